@@ -1,0 +1,80 @@
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync } from "node:fs";
+
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { inject } from "vitest";
+
+/** Debian's Chromium, from CHROMIUM_PATH or PATH; never a downloaded browser. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH");
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36",
+} as const;
+
+export function baseUrl(): string {
+  return inject("baseUrl");
+}
+
+/** A phone-sized page that fails the test on any console error or uncaught exception. */
+export async function phonePage(
+  browser: Browser,
+  options: { query?: string } = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[]; external: string[] }> {
+  const context = await browser.newContext({ ...PHONE });
+  // The outside services (error reporter, telemetry) answer from here: the tests never leave
+  // this machine, and what the app sent stays inspectable.
+  const external: string[] = [];
+  const origin = new URL(baseUrl()).origin;
+  await context.route(
+    (url) => url.origin !== origin,
+    (route) => {
+      external.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: "application/json", body: "{}" });
+    },
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.goto(baseUrl() + (options.query ?? ""));
+  return { context, page, errors, external };
+}
+
+/** Saves a screenshot under e2e/.artifacts for a person to look at. */
+export async function snap(page: Page, name: string): Promise<void> {
+  mkdirSync("e2e/.artifacts", { recursive: true });
+  await page.screenshot({ path: `e2e/.artifacts/${name}.png` });
+}

@@ -1,0 +1,80 @@
+import "@fontsource/roboto/300.css";
+import "@fontsource/roboto/400.css";
+import "@fontsource/roboto/500.css";
+import "@fontsource/roboto/700.css";
+import "@fontsource/lato/400.css";
+import "@fontsource/lato/700.css";
+
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import { useEffect, useMemo, useState } from "react";
+
+import { AboutPage } from "#/screens";
+import { PdfListScreen } from "#/pdf";
+import {
+  ActivityFrame,
+  AppContext,
+  type AppContextValue,
+  AppNavigator,
+  BackNavigationObserver,
+  buildRouteTable,
+  DashboardPage,
+  NavigatorView,
+  OrientationObserver,
+  type PageBuilders,
+  routeToActivityMap,
+} from "#/shell";
+import type { Platform } from "#/platform";
+
+import type { AppConfig } from "./app_config";
+import { supportedLocales } from "./locale";
+import { muiThemeOf } from "./mui_theme";
+
+const PAGES: PageBuilders = {
+  dashboard: (activity) => <DashboardPage activity={activity} />,
+  pdfReader: (activity) => (
+    <ActivityFrame activity={activity} content={<PdfListScreen activity={activity} />} />
+  ),
+  about: (activity) => (
+    <ActivityFrame activity={activity} content={<AboutPage activity={activity} />} />
+  ),
+};
+
+/** Builds the navigator with its observers, in order, and opens the initial route. */
+export function createAppNavigator(config: AppConfig, platform: Platform): AppNavigator {
+  const navigator = new AppNavigator(buildRouteTable(config, PAGES), platform.history);
+  navigator.addObserver(new OrientationObserver(platform.orientation));
+  navigator.addObserver(platform.errorReporter.navigationObserver());
+  navigator.addObserver(new BackNavigationObserver(routeToActivityMap(config)));
+  return navigator;
+}
+
+/** The root view: provides the configuration and services, the theme, locale and pages. */
+export function AppRoot({ config, platform }: { config: AppConfig; platform: Platform }) {
+  const [navigator] = useState(() => createAppNavigator(config, platform));
+  const locale = useMemo(() => supportedLocales(platform.locale.preferredLocales())[0], [platform]);
+  const theme = muiThemeOf(config.theme, locale.direction);
+  const context = useMemo<AppContextValue>(
+    () => ({ config, platform, navigator }),
+    [config, platform, navigator],
+  );
+
+  useEffect(() => {
+    document.title = config.appName;
+    document.documentElement.lang = locale.tag;
+    document.documentElement.dir = locale.direction;
+  }, [config.appName, locale]);
+
+  useEffect(() => {
+    if (navigator.stack.length === 0) navigator.pushNamed(config.initialRoute);
+  }, [navigator, config.initialRoute]);
+
+  return (
+    <AppContext.Provider value={context}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <NavigatorView navigator={navigator} />
+      </ThemeProvider>
+    </AppContext.Provider>
+  );
+}

@@ -1,0 +1,138 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+
+import { describe, expect, it } from "vitest";
+
+import { assetKeys, SHIPPED_CONFIG_DOCUMENT, validateConfigDocument } from "#/config";
+import { valueEquals } from "#/lib";
+
+import { findEntry } from "./app_config";
+import { buildAppConfig } from "./build_config";
+import { loadAppConfig } from "./startup";
+
+const config = loadAppConfig();
+const main = findEntry(config, config.initialRoute)!;
+
+describe("shipped configuration", () => {
+  it("has 15 readers, the main dashboard, a second dashboard and about, in order", () => {
+    const kinds = config.activities.map((e) => e.kind);
+    expect(kinds).toEqual([...Array(15).fill("pdfReader"), "dashboard", "dashboard", "about"]);
+    expect(config.activities[16].activity.title).toBe("Dashboard");
+    expect(config.activities[17].activity.route).toBe("/about");
+    expect(main).toBe(config.activities[15]);
+  });
+
+  it("lays out the main dashboard's 29 items in the shipped pattern", () => {
+    if (main.kind !== "dashboard") throw new Error("not a dashboard");
+    const pattern = main.activity.items
+      .map((ref) => {
+        const card = findEntry(config, ref.ownerRoute)!.cardMap.get(ref.cardKey)!;
+        return { activity: "B", link: "L", nativeAd: "A" }[card.kind];
+      })
+      .join("");
+    expect(pattern).toBe("BBBBABBBBABBBBABBBLLALLLLLLLL");
+    const books = main.activity.items.filter((r) => r.ownerRoute.startsWith("/pdfreader_"));
+    expect(new Set(books.map((r) => r.ownerRoute)).size).toBe(15);
+  });
+
+  it("gives link cards the alternating margins, then none", () => {
+    const links = [...main.cardMap.values()].filter((c) => c.kind === "link");
+    expect(links.map((c) => [c.margin.left, c.margin.right])).toEqual([
+      [0, 5],
+      [5, 0],
+      [0, 5],
+      [5, 0],
+      [0, 5],
+      [0, 0],
+      [0, 0],
+      [0, 0],
+      [0, 0],
+      [0, 0],
+    ]);
+  });
+
+  it("shares each reader record between its entry, drawer entry and card", () => {
+    const entry = config.activities[0];
+    const card = entry.cardMap.get(config.initialRoute);
+    const drawer = config.drawer.entries.find(
+      (d) => d.kind === "entry" && d.activity.route === entry.activity.route,
+    );
+    expect(card?.kind === "activity" && card.activity).toBe(entry.activity);
+    expect(drawer?.kind === "entry" && drawer.activity).toBe(entry.activity);
+  });
+
+  it("builds a drawer of 19 rows: main, divider, 15 books, second dashboard, divider", () => {
+    const rows = config.drawer.entries.map((e) =>
+      e.kind === "divider" ? "-" : e.activity.kind[0],
+    );
+    expect(rows.join("")).toBe(`d-${"p".repeat(15)}d-`);
+  });
+
+  it("is frozen and compares by value", () => {
+    expect(Object.isFrozen(config)).toBe(true);
+    expect(Object.isFrozen(config.activities[0].activity.tags)).toBe(true);
+    const again = loadAppConfig();
+    expect(again).not.toBe(config);
+    expect(valueEquals(again.activities[3].activity, config.activities[3].activity)).toBe(true);
+    expect(valueEquals(again.activities[3].activity, config.activities[4].activity)).toBe(false);
+  });
+
+  it("names every asset that ships", () => {
+    const missing = assetKeys(SHIPPED_CONFIG_DOCUMENT).filter(
+      (k) => !existsSync(join("assets", k)),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it("tags each book with its file's base name", () => {
+    const reader = config.activities[0].activity;
+    if (reader.kind !== "pdf_reader_activity") throw new Error("not a reader");
+    const name = reader.pdfContent.files[0].name;
+    expect(reader.tags).toEqual(["pdf", "pdf", name.replace(/\.pdf$/, "")]);
+  });
+});
+
+describe("configuration validator", () => {
+  const doc = () =>
+    structuredClone(SHIPPED_CONFIG_DOCUMENT) as Record<string, unknown> &
+      typeof SHIPPED_CONFIG_DOCUMENT;
+
+  it.each<[string, (d: ReturnType<typeof doc>) => void, RegExp]>([
+    [
+      "an unknown initial route",
+      (d) => (d.initialRoute = "/dashboard_0000000000_0000000000"),
+      /initialRoute/,
+    ],
+    [
+      "a repeated route",
+      (d) => (d.activities[1].id = d.activities[0].id),
+      /activities\[1\]\.id: route .* repeats activities\[0\]/,
+    ],
+    ["a bad activity id", (d) => (d.activities[2].id = "12345_abc"), /activities\[2\]\.id/],
+    [
+      "an item that does not resolve",
+      (d) => {
+        const dash = d.activities[15];
+        if (dash.kind === "dashboard")
+          dash.items[0] = { ...dash.items[0], cardKey: "/dashboard_1111111111_aaaaaaaaaa" };
+      },
+      /activities\[15\]\.items\[0\]\.cardKey/,
+    ],
+    ["an unknown key", (d) => ((d as Record<string, unknown>).colour = 1), /Unrecognized key/],
+    ["a wrong type", (d) => ((d as Record<string, unknown>).versionCode = "1007"), /versionCode/],
+    [
+      "a file of another activity",
+      (d) => {
+        const a = d.activities[0];
+        if (a.kind === "pdfReader")
+          a.files[0].path =
+            d.activities[1].kind === "pdfReader" ? d.activities[1].files[0].path : "";
+      },
+      /activities\[0\]\.files\[0\]\.path/,
+    ],
+  ])("refuses %s, naming the field", (_name, breakIt, message) => {
+    const d = doc();
+    breakIt(d);
+    expect(() => buildAppConfig(validateConfigDocument(d))).toThrow(message);
+  });
+});

@@ -1,0 +1,72 @@
+import { createTheme, type Theme } from "@mui/material/styles";
+
+import { type AppTheme, cssColor, type TextStyle } from "./app_config";
+
+function font(style: TextStyle) {
+  return {
+    fontFamily: `"${style.fontFamily}", "Roboto", "Helvetica", "Arial", sans-serif`,
+    fontSize: `${style.fontSize}px`,
+    fontWeight: style.fontWeight,
+    color: cssColor(style.color),
+  };
+}
+
+const cache = new WeakMap<AppTheme, Map<string, Theme>>();
+
+/** The MUI theme of an AppTheme (cached: the same record gives the same theme object). */
+export function muiThemeOf(theme: AppTheme, direction: "ltr" | "rtl" = "ltr"): Theme {
+  let byDirection = cache.get(theme);
+  if (!byDirection) cache.set(theme, (byDirection = new Map()));
+  const hit = byDirection.get(direction);
+  if (hit) return hit;
+  const c = theme.colorScheme;
+  const t = theme.textTheme;
+  const appBar = theme.appBarStyle;
+  const built = createTheme({
+    direction,
+    palette: {
+      mode: c.brightness,
+      primary: {
+        main: cssColor(c.primary),
+        dark: cssColor(c.primaryContainer),
+        contrastText: cssColor(c.onPrimary),
+      },
+      secondary: {
+        main: cssColor(c.secondary),
+        dark: cssColor(c.secondaryContainer),
+        contrastText: cssColor(c.onSecondary),
+      },
+      error: { main: cssColor(c.error), contrastText: cssColor(c.onError) },
+      background: { default: cssColor(c.background), paper: cssColor(c.background) },
+      text: { primary: cssColor(c.onBackground) },
+    },
+    typography: {
+      fontFamily: `"Roboto", "Helvetica", "Arial", sans-serif`,
+      h1: font(t.displayLarge),
+      h2: font(t.displayMedium),
+      h3: font(t.displaySmall),
+      h4: font(t.headlineMedium),
+      h5: font(t.headlineSmall),
+      h6: font(t.titleLarge),
+      subtitle1: font(t.titleMedium),
+      subtitle2: font(t.titleSmall),
+      body1: font(t.bodyLarge),
+      body2: font(t.bodyMedium),
+      caption: font(t.bodySmall),
+      button: font(t.labelLarge),
+      overline: font(t.labelSmall),
+    },
+    components: {
+      MuiAppBar: {
+        styleOverrides: {
+          root: {
+            backgroundColor: cssColor(appBar.background),
+            color: cssColor(appBar.iconStyle.color),
+          },
+        },
+      },
+    },
+  });
+  byDirection.set(direction, built);
+  return built;
+}

@@ -1,0 +1,123 @@
+import { startAdService as realStartAdService } from "#/ads";
+import { SHIPPED_CONFIG_DOCUMENT, validateConfigDocument } from "#/config";
+import { debugLog, discardPrint, print, setPrintHook } from "#/lib";
+import type { Platform } from "#/platform";
+import { navigationHub } from "#/shell";
+import {
+  configureAnalytics as realConfigureAnalytics,
+  createAnalyticsNavigationListener,
+  installErrorReporter,
+  installEventAnalytics,
+  logMakerEvent,
+} from "#/telemetry";
+
+import type { AppConfig } from "./app_config";
+import { buildAppConfig } from "./build_config";
+
+/** What start-up calls out to; tests replace any of it and record the order. */
+export interface StartupDeps {
+  readonly platform: Platform;
+  readonly configDocument?: unknown;
+  /** Mounts the root view; the first frame is drawn after it. */
+  readonly mount: (config: AppConfig, platform: Platform) => void;
+  readonly startAdService?: (config: AppConfig, platform: Platform) => Promise<void>;
+  readonly configureAnalytics?: (config: AppConfig, platform: Platform) => void;
+  /** Told when each step is reached; only tests listen. */
+  readonly trace?: (step: string) => void;
+}
+
+export function releaseName(config: AppConfig): string {
+  return `${config.packageName}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`;
+}
+
+/** Builds AppConfig from the compiled-in document; a bad document fails naming the field. */
+export function loadAppConfig(document: unknown = SHIPPED_CONFIG_DOCUMENT): AppConfig {
+  return buildAppConfig(validateConfigDocument(document));
+}
+
+/** The process entry. Completes once the error-reporting scope has been configured. */
+export async function main(deps: StartupDeps): Promise<AppConfig> {
+  const trace = deps.trace ?? (() => {});
+  // 1: the UI binding is React's; nothing to prepare.
+  trace("binding");
+  // 2: the preferences store opens early; readers await the same pending result.
+  void deps.platform.preferences.catch(() => undefined);
+  trace("preferences");
+  const config = loadAppConfig(deps.configDocument);
+  trace("config");
+  await startApp(config, deps);
+  return config;
+}
+
+export async function startApp(config: AppConfig, deps: StartupDeps): Promise<void> {
+  const trace = deps.trace ?? (() => {});
+  const { platform } = deps;
+  setPrintHook(discardPrint);
+  trace("printHook");
+  await platform.errorReporter.init(
+    {
+      dsn: config.errorReporting.dsn,
+      release: releaseName(config),
+      sampleRate: 0.1,
+      environment: platform.environment.SENTRY_ENVIRONMENT ?? "production",
+      ...(platform.environment.SENTRY_DIST ? { dist: platform.environment.SENTRY_DIST } : {}),
+      tagActivityFromTextHint: true,
+    },
+    () => {
+      trace("runner");
+      installErrorReporter(platform.errorReporter);
+      void startServices(config, deps).then(() => onServicesStarted(config, deps));
+    },
+  );
+  trace("errorReporting");
+  // Configured without waiting: set user, then the extras in this order.
+  void (async () => {
+    await platform.errorReporter.setUser(config.errorReporting.userId);
+    await platform.errorReporter.setExtra("builderVersion", config.builderVersion);
+    await platform.errorReporter.setExtra("appId", config.packageName);
+    await platform.errorReporter.setExtra("appVersion", config.appVersion);
+    await platform.errorReporter.setExtra("versionCode", String(config.versionCode));
+    trace("scope");
+  })();
+}
+
+/** The ad service start-up; never fails (it has its own catch-all). */
+export async function startServices(config: AppConfig, deps: StartupDeps): Promise<void> {
+  const trace = deps.trace ?? (() => {});
+  trace("services:start");
+  try {
+    await (deps.startAdService ?? realStartAdService)(config, deps.platform);
+  } catch (e) {
+    // startAdService reports its own failures; this only keeps start-up going.
+    print(String(e));
+  }
+  trace("services:done");
+}
+
+export function onServicesStarted(config: AppConfig, deps: StartupDeps): void {
+  const trace = deps.trace ?? (() => {});
+  const { platform } = deps;
+  installEventAnalytics(platform.eventAnalytics);
+  void platform.platformAnalytics.initialize().then(
+    () => {
+      navigationHub().addListener(createAnalyticsNavigationListener(platform));
+      trace("analytics:listener");
+    },
+    (e: unknown) => {
+      debugLog("Firebase init(analytics) failed");
+      debugLog(String(e));
+      trace("analytics:failed");
+    },
+  );
+  trace("analytics:start");
+  deps.mount(config, platform);
+  trace("mount");
+  (deps.configureAnalytics ?? realConfigureAnalytics)(config, platform);
+  trace("configureAnalytics");
+  void logMakerEvent("v3-app-launch", {
+    builderVersion: config.builderVersion,
+    packageName: config.packageName,
+    projectId: config.projectId,
+  });
+  trace("launchEvent");
+}

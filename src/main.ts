@@ -1,0 +1,29 @@
+import { createElement } from "react";
+import { createRoot } from "react-dom/client";
+
+import { AppRoot } from "#/app/AppRoot";
+import { main } from "#/app/startup";
+import { createPlatform } from "#/platform";
+
+function hideSplash(): void {
+  const splash = document.getElementById("splash");
+  if (!splash) return;
+  splash.classList.add("hidden");
+  setTimeout(() => splash.remove(), 250);
+}
+
+void main({
+  platform: createPlatform(),
+  mount(config, platform) {
+    const root = createRoot(document.getElementById("root") as HTMLElement);
+    root.render(createElement(AppRoot, { config, platform }));
+    // The launch screen stays until the first frame of the initial route is drawn.
+    requestAnimationFrame(() => requestAnimationFrame(hideSplash));
+  },
+}).catch((e: unknown) => {
+  // Only a broken compiled-in configuration gets here: show what is wrong instead of a blank page.
+  hideSplash();
+  const box = document.getElementById("root") as HTMLElement;
+  box.textContent = `The app could not start: ${e instanceof Error ? e.message : String(e)}`;
+  console.error(e);
+});

@@ -1,0 +1,37 @@
+/**
+ * Platform facilities: one interface each, with a browser, a native (Capacitor) and a fake
+ * implementation. createPlatform() picks at run time; nothing else constructs them.
+ */
+export type { Platform } from "./platform";
+export { createPlatform } from "./platform.web";
+export { createFakePlatform, type FakePlatform } from "./platform.fake";
+export { detectOs, isNative, type OperatingSystem } from "./detection";
+export type { Preferences } from "./preferences/preferences";
+export { FakePreferences } from "./preferences/preferences.fake";
+export { type AssetStore, AssetMissingError, assetPath } from "./assets/assets";
+export { FakeAssetStore } from "./assets/assets.fake";
+export type { DeviceInfo } from "./device/device";
+export { FakeDeviceInfo } from "./device/device.fake";
+export { type LocaleSource, FakeLocaleSource } from "./locale/locale";
+export {
+  type Orientation,
+  type OrientationControl,
+  FakeOrientationControl,
+} from "./orientation/orientation";
+export { type Clock, FakeClock, systemClock } from "./clock/clock";
+export {
+  type EventAnalytics,
+  type EventAnalyticsSettings,
+  type PlatformAnalytics,
+  FakeEventAnalytics,
+  FakePlatformAnalytics,
+} from "./analytics/analytics";
+export type {
+  ErrorReporter,
+  ErrorReporterOptions,
+  ErrorHint,
+  ReporterEnvironment,
+} from "./error-reporter/error-reporter";
+export { SentryErrorReporter } from "./error-reporter/error-reporter.sentry";
+export { FakeErrorReporter, type CapturedError } from "./error-reporter/error-reporter.fake";
+export { type HistoryPort, BrowserHistory, FakeHistory } from "./history/history";

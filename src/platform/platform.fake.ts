@@ -1,0 +1,43 @@
+import { FakeEventAnalytics, FakePlatformAnalytics } from "./analytics/analytics";
+import { FakeAssetStore } from "./assets/assets.fake";
+import { FakeClock } from "./clock/clock";
+import { FakeDeviceInfo } from "./device/device.fake";
+import { FakeErrorReporter } from "./error-reporter/error-reporter.fake";
+import { FakeHistory } from "./history/history";
+import { FakeLocaleSource } from "./locale/locale";
+import { FakeOrientationControl } from "./orientation/orientation";
+import type { Platform } from "./platform";
+import { FakePreferences } from "./preferences/preferences.fake";
+
+export interface FakePlatform extends Platform {
+  readonly clock: FakeClock;
+  readonly fakePreferences: FakePreferences;
+  readonly assets: FakeAssetStore;
+  readonly device: FakeDeviceInfo;
+  readonly orientation: FakeOrientationControl;
+  readonly eventAnalytics: FakeEventAnalytics;
+  readonly platformAnalytics: FakePlatformAnalytics;
+  readonly errorReporter: FakeErrorReporter;
+  readonly history: FakeHistory;
+}
+
+/** A scripted platform for tests; override any facility. */
+export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const fakePreferences = overrides.fakePreferences ?? new FakePreferences();
+  return {
+    os: "web",
+    clock: new FakeClock(Date.UTC(2026, 0, 1)),
+    fakePreferences,
+    preferences: Promise.resolve(fakePreferences),
+    assets: new FakeAssetStore(),
+    device: new FakeDeviceInfo(overrides.os ?? "web"),
+    locale: new FakeLocaleSource(),
+    orientation: new FakeOrientationControl(),
+    eventAnalytics: new FakeEventAnalytics(),
+    platformAnalytics: new FakePlatformAnalytics(),
+    errorReporter: new FakeErrorReporter(),
+    environment: {},
+    history: new FakeHistory(),
+    ...overrides,
+  };
+}

@@ -1,0 +1,27 @@
+import type { EventAnalytics, PlatformAnalytics } from "./analytics/analytics";
+import type { AssetStore } from "./assets/assets";
+import type { Clock } from "./clock/clock";
+import type { OperatingSystem } from "./detection";
+import type { DeviceInfo } from "./device/device";
+import type { ErrorReporter, ReporterEnvironment } from "./error-reporter/error-reporter";
+import type { HistoryPort } from "./history/history";
+import type { LocaleSource } from "./locale/locale";
+import type { OrientationControl } from "./orientation/orientation";
+import type { Preferences } from "./preferences/preferences";
+
+/** Every platform facility the app uses, picked once by the composition root. */
+export interface Platform {
+  readonly os: OperatingSystem;
+  readonly clock: Clock;
+  /** Opened early at start-up; every reader awaits the same pending result. */
+  readonly preferences: Promise<Preferences>;
+  readonly assets: AssetStore;
+  readonly device: DeviceInfo;
+  readonly locale: LocaleSource;
+  readonly orientation: OrientationControl;
+  readonly eventAnalytics: EventAnalytics;
+  readonly platformAnalytics: PlatformAnalytics;
+  readonly errorReporter: ErrorReporter;
+  readonly environment: ReporterEnvironment;
+  readonly history: HistoryPort;
+}

@@ -1,0 +1,39 @@
+import { WebEventAnalytics, WebPlatformAnalytics } from "./analytics/analytics";
+import { WebAssetStore } from "./assets/assets.web";
+import { systemClock } from "./clock/clock";
+import { detectOs } from "./detection";
+import { NativeDeviceInfo } from "./device/device.native";
+import { WebDeviceInfo } from "./device/device.web";
+import { SentryErrorReporter } from "./error-reporter/error-reporter.sentry";
+import { BrowserHistory } from "./history/history";
+import { WebLocaleSource } from "./locale/locale";
+import { WebOrientationControl } from "./orientation/orientation";
+import type { Platform } from "./platform";
+import { CapacitorPreferences } from "./preferences/preferences.capacitor";
+
+function buildEnvironment(): Platform["environment"] {
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+  return {
+    ...(env.VITE_SENTRY_ENVIRONMENT ? { SENTRY_ENVIRONMENT: env.VITE_SENTRY_ENVIRONMENT } : {}),
+    ...(env.VITE_SENTRY_DIST ? { SENTRY_DIST: env.VITE_SENTRY_DIST } : {}),
+  };
+}
+
+/** The browser's facilities, or the native shell's where Capacitor runs natively. */
+export function createPlatform(): Platform {
+  const os = detectOs();
+  return {
+    os,
+    clock: systemClock,
+    preferences: Promise.resolve(new CapacitorPreferences()),
+    assets: new WebAssetStore(),
+    device: os === "web" ? new WebDeviceInfo() : new NativeDeviceInfo(os),
+    locale: new WebLocaleSource(),
+    orientation: new WebOrientationControl(),
+    eventAnalytics: new WebEventAnalytics(),
+    platformAnalytics: new WebPlatformAnalytics(),
+    errorReporter: new SentryErrorReporter(),
+    environment: buildEnvironment(),
+    history: new BrowserHistory(),
+  };
+}

@@ -1,0 +1,16 @@
+import { Preferences as CapPreferences } from "@capacitor/preferences";
+
+import type { Preferences } from "./preferences";
+
+/** Browser (localStorage, keys prefixed "CapacitorStorage.") and phones alike. */
+export class CapacitorPreferences implements Preferences {
+  async get(key: string): Promise<string | undefined> {
+    return (await CapPreferences.get({ key })).value ?? undefined;
+  }
+  async set(key: string, value: string): Promise<void> {
+    await CapPreferences.set({ key, value });
+  }
+  async remove(key: string): Promise<void> {
+    await CapPreferences.remove({ key });
+  }
+}

@@ -1,0 +1,2 @@
+/** Secondary screens: about, search, shop product page, web dialog, language rules. */
+export { AboutPage } from "./AboutPage";

@@ -1,0 +1,21 @@
+import { createContext, useContext } from "react";
+
+import type { AppConfig } from "#/app/app_config";
+import type { Platform } from "#/platform";
+
+import type { AppNavigator } from "./navigation/navigator";
+
+/** What every screen may read: the configuration, the platform and the page stack. */
+export interface AppContextValue {
+  readonly config: AppConfig;
+  readonly platform: Platform;
+  readonly navigator: AppNavigator;
+}
+
+export const AppContext = createContext<AppContextValue | null>(null);
+
+export function useApp(): AppContextValue {
+  const value = useContext(AppContext);
+  if (!value) throw new Error("useApp() outside AppContext");
+  return value;
+}

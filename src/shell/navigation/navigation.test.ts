@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import type { ActivityConfig } from "#/app/app_config";
+import { loadAppConfig } from "#/app/startup";
+import {
+  FakeErrorReporter,
+  FakeEventAnalytics,
+  FakeHistory,
+  FakeOrientationControl,
+} from "#/platform";
+import { installErrorReporter, installEventAnalytics } from "#/telemetry";
+
+import {
+  navigationHub,
+  type NavigationListener,
+  resetNavigationHubForTests,
+} from "./navigation_hub";
+import { AppNavigator } from "./navigator";
+import { BackNavigationObserver, OrientationObserver, routeToActivityMap } from "./observers";
+import { navigateTo } from "./routes";
+
+const config = loadAppConfig();
+const pdf = config.activities.find((e) => e.kind === "pdfReader")!.activity;
+const dashboard = config.activities.find((e) => e.activity.route === config.initialRoute)!.activity;
+const about = config.activities.find((e) => e.kind === "about")!.activity;
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+function listener(answer: boolean | Error, log: string[], name: string): NavigationListener {
+  return {
+    async beforeNavigate() {
+      log.push(`before:${name}`);
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+    onNavigate() {
+      log.push(`on:${name}`);
+    },
+  };
+}
+
+function appNavigator(history = new FakeHistory()) {
+  const routes = new Map(config.activities.map((e) => [e.activity.route, () => e.activity.title]));
+  return new AppNavigator(routes, history);
+}
+
+let events: FakeEventAnalytics;
+let reporter: FakeErrorReporter;
+beforeEach(() => {
+  events = new FakeEventAnalytics();
+  reporter = new FakeErrorReporter();
+  installEventAnalytics(events);
+  installErrorReporter(reporter);
+});
+afterEach(() => {
+  resetNavigationHubForTests();
+  installEventAnalytics(undefined);
+  installErrorReporter(undefined);
+});
+
+describe("NavigationHub", () => {
+  it("with no listeners pushes at once after logging v3-navigation", async () => {
+    const nav = appNavigator();
+    await navigateTo(nav, pdf);
+    expect(events.events).toEqual([
+      { name: "v3-navigation", parameters: { to: "PdfReaderActivityConfig" } },
+    ]);
+    expect(nav.top?.name).toBe(pdf.route);
+  });
+
+  it("consults every listener in order and proceeds once when all answer false", async () => {
+    const log: string[] = [];
+    navigationHub().addListener(listener(false, log, "a"));
+    navigationHub().addListener(listener(false, log, "b"));
+    const action = vi.fn();
+    await navigationHub().navigate(pdf, action);
+    expect(log).toEqual(["before:a", "before:b", "on:a", "on:b"]);
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it("leaves proceeding to listeners that took over, consulting all of them", async () => {
+    const log: string[] = [];
+    navigationHub().addListener(listener(true, log, "a"));
+    navigationHub().addListener(listener(true, log, "b"));
+    const action = vi.fn();
+    await navigationHub().navigate(pdf, action);
+    expect(log).toEqual(["before:a", "before:b"]);
+    expect(action).not.toHaveBeenCalled();
+    expect(events.events).toEqual([]);
+  });
+
+  it("reports a throwing listener and still navigates", async () => {
+    const log: string[] = [];
+    navigationHub().addListener(listener(new Error("ad SDK"), log, "a"));
+    const action = vi.fn();
+    await navigationHub().navigate(about, action);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(reporter.captured).toHaveLength(1);
+    expect(reporter.captured[0].hint).toEqual({
+      exception: expect.stringMatching(
+        /^Error when navigating to AboutActivityConfig\(route: \/about/,
+      ),
+    });
+  });
+
+  it.each([
+    [dashboard, "DashboardActivityConfig"],
+    [pdf, "PdfReaderActivityConfig"],
+    [about, "AboutActivityConfig"],
+  ] as [ActivityConfig, string][])("names %# as a stable type", async (activity, name) => {
+    await navigationHub().navigate(activity, () => {});
+    expect(events.events[0].parameters.to).toBe(name);
+  });
+});
+
+describe("back-navigation observer", () => {
+  function setup() {
+    const history = new FakeHistory();
+    const nav = appNavigator(history);
+    const observer = new BackNavigationObserver(routeToActivityMap(config));
+    nav.addObserver(observer);
+    const navigated: string[] = [];
+    navigationHub().addListener({
+      async beforeNavigate(a) {
+        navigated.push(a.route);
+        return false;
+      },
+      onNavigate() {},
+    });
+    nav.pushNamed(dashboard.route);
+    return { nav, history, observer, navigated };
+  }
+
+  it("runs the pipeline for the page being left, not for a dialog", async () => {
+    const { nav, navigated } = setup();
+    nav.pushNamed(pdf.route);
+    const dialog = nav.pushPopup(() => {});
+    nav.removePopup(dialog);
+    await tick();
+    expect(navigated).toEqual([]);
+    nav.pop();
+    await tick();
+    expect(navigated).toEqual([pdf.route]);
+  });
+
+  it("uses the last named route for an unnamed viewer page", async () => {
+    const { nav, navigated, observer } = setup();
+    nav.pushNamed(pdf.route);
+    nav.replaceTop(() => "viewer");
+    nav.pop();
+    await tick();
+    expect(observer.lastRouteName).toBe(pdf.route);
+    expect(navigated).toEqual([pdf.route]);
+  });
+
+  it("treats the browser's back button as the system back action", async () => {
+    const { nav, history, navigated } = setup();
+    nav.pushNamed(about.route);
+    expect(history.index).toBe(1);
+    history.userBack();
+    await tick();
+    expect(nav.stack.map((e) => e.name)).toEqual([dashboard.route]);
+    expect(navigated).toEqual([about.route]);
+    // Our own pop moves the history back once, without popping twice.
+    nav.pushNamed(pdf.route);
+    nav.pop();
+    await tick();
+    expect(nav.stack).toHaveLength(1);
+    expect(history.index).toBe(0);
+  });
+
+  it("closes a pop-up with the browser's back button and keeps the page", async () => {
+    const { nav, history } = setup();
+    const closed = vi.fn();
+    nav.pushPopup(closed);
+    history.userBack();
+    await tick();
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(nav.stack).toHaveLength(1);
+  });
+});
+
+describe("orientation observer", () => {
+  it.each([
+    ["/audioPlayer", ["portraitUp", "portraitDown"]],
+    [pdf.route, ["landscapeRight", "landscapeLeft", "portraitUp", "portraitDown"]],
+  ])("%s allows %j", (route, allowed) => {
+    const control = new FakeOrientationControl();
+    const observer = new OrientationObserver(control);
+    observer.didPush({
+      id: 1,
+      name: route,
+      fullPage: true,
+      render: undefined,
+      onRemoved: undefined,
+    });
+    expect(control.calls).toEqual([allowed]);
+  });
+
+  it("does nothing for an unnamed page", () => {
+    const control = new FakeOrientationControl();
+    new OrientationObserver(control).didPush({
+      id: 1,
+      name: undefined,
+      fullPage: true,
+      render: undefined,
+      onRemoved: undefined,
+    });
+    expect(control.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,75 @@
+import type { ActivityConfig, ActivityKindName } from "#/app/app_config";
+import { logMakerEvent, reportError } from "#/telemetry";
+
+/** Consulted before, and told after, each navigation to a configured activity. */
+export interface NavigationListener {
+  /** True: the listener has taken over and will call `proceed` itself, exactly once. */
+  beforeNavigate(activity: ActivityConfig, proceed: () => void): Promise<boolean>;
+  onNavigate(activity: ActivityConfig): void;
+}
+
+/**
+ * The record type name sent as "to" with "v3-navigation". Written out, never taken from a
+ * constructor name, which minification changes.
+ */
+export const ACTIVITY_TYPE_NAMES: Readonly<Record<ActivityKindName, string>> = {
+  dashboard_activity: "DashboardActivityConfig",
+  pdf_reader_activity: "PdfReaderActivityConfig",
+  about_activity: "AboutActivityConfig",
+  ecommerce_product_activity: "ProductActivityConfig",
+};
+
+/** Text form of an activity record, for diagnostics. */
+export function activityText(activity: ActivityConfig): string {
+  return `${ACTIVITY_TYPE_NAMES[activity.kind]}(route: ${activity.route}, title: ${activity.title})`;
+}
+
+/** The navigation pipeline; one per process. Listeners are only ever added. */
+export class NavigationHub {
+  readonly #listeners: NavigationListener[] = [];
+
+  get listeners(): readonly NavigationListener[] {
+    return this.#listeners;
+  }
+
+  addListener(listener: NavigationListener): void {
+    this.#listeners.push(listener);
+  }
+
+  async navigate(activity: ActivityConfig, action: () => void): Promise<void> {
+    const proceed = () => this.#proceed(activity, action);
+    let takenOver = false;
+    try {
+      // Every listener is consulted, also after one of them took over.
+      for (const listener of [...this.#listeners]) {
+        if (await listener.beforeNavigate(activity, proceed)) takenOver = true;
+      }
+    } catch (e) {
+      reportError(e, undefined, {
+        exception: `Error when navigating to ${activityText(activity)}`,
+      });
+      proceed();
+      return;
+    }
+    if (!takenOver) proceed();
+  }
+
+  #proceed(activity: ActivityConfig, action: () => void): void {
+    void logMakerEvent("v3-navigation", { to: ACTIVITY_TYPE_NAMES[activity.kind] });
+    for (const listener of [...this.#listeners]) listener.onNavigate(activity);
+    action();
+  }
+}
+
+let hub: NavigationHub | undefined;
+
+/** The process-wide hub, created empty on first use. */
+export function navigationHub(): NavigationHub {
+  hub ??= new NavigationHub();
+  return hub;
+}
+
+/** Test seam: a fresh hub. */
+export function resetNavigationHubForTests(): void {
+  hub = undefined;
+}

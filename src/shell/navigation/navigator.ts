@@ -1,0 +1,171 @@
+import type { ReactNode } from "react";
+
+import { StateHolder } from "#/lib";
+import type { HistoryPort } from "#/platform";
+
+/**
+ * One entry of the page stack. Pages are drawn by the navigator; pop-ups (dialogs, menus,
+ * drawers, the search bar) are drawn by their owners and only registered here, so the back
+ * action closes them first and observers know they are not full pages.
+ */
+export interface RouteEntry {
+  readonly id: number;
+  /** The route name of a named page; undefined for unnamed pages and pop-ups. */
+  readonly name: string | undefined;
+  readonly fullPage: boolean;
+  readonly render: (() => ReactNode) | undefined;
+  /** Told when the entry leaves the stack, whoever popped it. */
+  readonly onRemoved: (() => void) | undefined;
+}
+
+export interface NavigatorObserver {
+  didPush(route: RouteEntry, previous: RouteEntry | undefined): void;
+  didPop(route: RouteEntry, nowVisible: RouteEntry | undefined): void;
+}
+
+export type RouteBuilder = (name: string) => ReactNode;
+
+export class UnknownRouteError extends Error {
+  override name = "UnknownRouteError";
+  constructor(route: string) {
+    super(`Could not find a generator for route "${route}"`);
+  }
+}
+
+/**
+ * The app's page stack, kept in step with the browser's history: each entry above the first
+ * has a history entry, so the browser's back button pops exactly one.
+ */
+export class AppNavigator extends StateHolder<readonly RouteEntry[]> {
+  readonly #routes: ReadonlyMap<string, RouteBuilder>;
+  readonly #history: HistoryPort | undefined;
+  readonly #observers: NavigatorObserver[] = [];
+  #nextId = 1;
+  /** Browser pops that we caused ourselves and must not treat as a back action. */
+  #ownPops = 0;
+  #unlisten: (() => void) | undefined;
+
+  constructor(routes: ReadonlyMap<string, RouteBuilder>, history?: HistoryPort) {
+    super([], (a, b) => a === b);
+    this.#routes = routes;
+    this.#history = history;
+    this.#unlisten = history?.onPop((depth) => this.#onBrowserPop(depth));
+  }
+
+  addObserver(observer: NavigatorObserver): void {
+    this.#observers.push(observer);
+  }
+
+  get stack(): readonly RouteEntry[] {
+    return this.state;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.state[this.state.length - 1];
+  }
+
+  canPop(): boolean {
+    return this.state.length > 1;
+  }
+
+  hasRoute(name: string): boolean {
+    return this.#routes.has(name);
+  }
+
+  /** Pushes a named route of the route table. */
+  pushNamed(name: string): RouteEntry {
+    const builder = this.#routes.get(name);
+    if (!builder) throw new UnknownRouteError(name);
+    return this.#push({ name, fullPage: true, render: () => builder(name) });
+  }
+
+  /** Pushes an unnamed page (the viewer, a product page). */
+  pushPage(render: () => ReactNode): RouteEntry {
+    return this.#push({ name: undefined, fullPage: true, render });
+  }
+
+  /** Replaces the top page with an unnamed page, without a pop or push notification. */
+  replaceTop(render: () => ReactNode, match?: RouteEntry): RouteEntry | undefined {
+    const stack = this.state;
+    const old = stack[stack.length - 1];
+    if (!old || (match && old !== match)) return undefined;
+    const entry = this.#entry({ name: undefined, fullPage: true, render });
+    this.emit([...stack.slice(0, -1), entry]);
+    old.onRemoved?.();
+    return entry;
+  }
+
+  /** Registers a pop-up that the back action must close; `onRemoved` closes it. */
+  pushPopup(onRemoved: () => void): RouteEntry {
+    return this.#push({ name: undefined, fullPage: false, render: undefined, onRemoved });
+  }
+
+  /** Pops the top entry (the app's own back, e.g. an arrow or a dialog's cancel). */
+  pop(): boolean {
+    if (!this.canPop()) return false;
+    this.#popTop();
+    if (this.#history) {
+      this.#ownPops++;
+      this.#history.back();
+    }
+    return true;
+  }
+
+  /** Removes a pop-up that closed by itself (tap outside, a choice made), if still open. */
+  removePopup(entry: RouteEntry): void {
+    if (this.top === entry) {
+      this.pop();
+      return;
+    }
+    const index = this.state.indexOf(entry);
+    if (index < 0) return;
+    // Not on top: drop it and one history entry, so depths stay in step.
+    this.emit(this.state.filter((e) => e !== entry));
+    entry.onRemoved?.();
+    if (this.#history) {
+      this.#ownPops++;
+      this.#history.back();
+    }
+  }
+
+  dispose(): void {
+    this.#unlisten?.();
+    this.close();
+  }
+
+  #entry(fields: Omit<RouteEntry, "id" | "onRemoved"> & { onRemoved?: () => void }): RouteEntry {
+    return { id: this.#nextId++, onRemoved: undefined, ...fields };
+  }
+
+  #push(fields: Omit<RouteEntry, "id" | "onRemoved"> & { onRemoved?: () => void }): RouteEntry {
+    const previous = this.top;
+    const entry = this.#entry(fields);
+    this.emit([...this.state, entry]);
+    if (previous) this.#history?.push(this.state.length - 1);
+    else this.#history?.replace(0);
+    for (const o of [...this.#observers]) o.didPush(entry, previous);
+    return entry;
+  }
+
+  #popTop(): void {
+    const stack = this.state;
+    const popped = stack[stack.length - 1];
+    this.emit(stack.slice(0, -1));
+    popped.onRemoved?.();
+    for (const o of [...this.#observers]) o.didPop(popped, this.top);
+  }
+
+  #onBrowserPop(depth: number): void {
+    if (this.#ownPops > 0) {
+      this.#ownPops--;
+      return;
+    }
+    // The system back action: pop down to the entry the browser moved to.
+    while (this.state.length - 1 > depth && this.canPop()) this.#popTop();
+    // A forward move has no page to return to: undo it.
+    if (depth > this.state.length - 1 && this.#history) {
+      this.#ownPops++;
+      this.#history.back();
+    }
+  }
+}
