@@ -25,3 +25,9 @@ export { AppContext, useApp, type AppContextValue } from "./app_context";
 export { ActivityFrame } from "./frame/ActivityFrame";
 export { pageLabel } from "./frame/page_label";
 export { DashboardPage } from "./dashboard/DashboardPage";
+export {
+  FrameSlotsContext,
+  useFrameSlots,
+  DEFAULT_FRAME_SLOTS,
+  type FrameSlots,
+} from "./frame/frame_slots";
