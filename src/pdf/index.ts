@@ -1,2 +1,11 @@
 /** PDF library: catalogue, document list, viewer, page jump and sharing. */
 export { PdfListScreen } from "./PdfListScreen";
+export {
+  PdfDocumentItem,
+  ContentSourceResponse,
+  pdfFileEntry,
+  pdfFileEntryEquals,
+  type ContentSourceRequest,
+  type PdfContent,
+  type PdfFileEntry,
+} from "./catalogue";

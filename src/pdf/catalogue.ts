@@ -1,0 +1,85 @@
+import type { PdfContent, PdfFileEntry } from "#/app/app_config";
+import type { AssetStore } from "#/platform";
+import type { PdfDocumentHandle } from "#/platform/pdf/pdf-rasteriser";
+
+export type { PdfContent, PdfFileEntry };
+
+/** A catalogue entry; an empty name falls back to the part of the path after the last "/". */
+export function pdfFileEntry(path: string, name: string): PdfFileEntry {
+  return Object.freeze({ path, name: name === "" ? path.slice(path.lastIndexOf("/") + 1) : name });
+}
+
+export function pdfFileEntryEquals(a: PdfFileEntry, b: PdfFileEntry): boolean {
+  return a.path === b.path && a.name === b.name;
+}
+
+/** One page of a paged request; the asset source never reads the token. */
+export interface ContentSourceRequest {
+  readonly page: number;
+  readonly pageSize: number;
+  readonly pageToken?: string;
+}
+
+/**
+ * An open document as the list, the viewer and sharing pass it around. Two items are equal when
+ * their handles are the same object and path and name are equal, so items of two loads differ.
+ */
+export class PdfDocumentItem {
+  readonly document: PdfDocumentHandle;
+  readonly path: string;
+  readonly name: string;
+  readonly #assets: AssetStore;
+
+  constructor(document: PdfDocumentHandle, path: string, name: string, assets: AssetStore) {
+    this.document = document;
+    this.path = path;
+    this.name = name;
+    this.#assets = assets;
+  }
+
+  /** The whole PDF file; fails when the asset is missing. */
+  loadBytes(): Promise<Uint8Array> {
+    return this.#assets.loadBytes(this.path);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof PdfDocumentItem &&
+      other.document === this.document &&
+      other.path === this.path &&
+      other.name === this.name
+    );
+  }
+
+  toString(): string {
+    return `PdfDocumentItem{document: ${this.document.sourceName}#${this.document.docId}, path: ${this.path}, name: ${this.name}}`;
+  }
+}
+
+export function itemsEqual(a: readonly PdfDocumentItem[], b: readonly PdfDocumentItem[]): boolean {
+  return a.length === b.length && a.every((item, i) => item.equals(b[i]));
+}
+
+/** The text form of a list, as debug log lines show it: "[a, b]". */
+export function listText(items: readonly unknown[]): string {
+  return `[${items.map((i) => String(i)).join(", ")}]`;
+}
+
+/** One page of documents; `meta` is for other sources, the asset source leaves it absent. */
+export class ContentSourceResponse {
+  readonly data: readonly PdfDocumentItem[];
+  readonly meta: unknown;
+
+  constructor(data: readonly PdfDocumentItem[], meta?: unknown) {
+    this.data = Object.freeze([...data]);
+    this.meta = meta;
+  }
+
+  toString(): string {
+    return `ContentSourceResponse{data: ${listText(this.data)}, meta: ${metaText(this.meta)}}`;
+  }
+}
+
+function metaText(meta: unknown): string {
+  return meta === undefined || meta === null ? "null" : String(meta);
+}
