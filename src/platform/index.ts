@@ -35,3 +35,20 @@ export type {
 export { SentryErrorReporter } from "./error-reporter/error-reporter.sentry";
 export { FakeErrorReporter, type CapturedError } from "./error-reporter/error-reporter.fake";
 export { type HistoryPort, BrowserHistory, FakeHistory } from "./history/history";
+export {
+  type HttpClient,
+  type HttpResponse,
+  decodeBody,
+  charsetOf,
+  utf8,
+  UnsupportedCharsetError,
+} from "./http/http";
+export { FetchHttpClient } from "./http/http.web";
+export {
+  ScriptedHttpClient,
+  textResponse,
+  type RecordedRequest,
+  type ScriptedAnswer,
+} from "./http/http.fake";
+export { type AppLifecycle, type LifecycleState } from "./lifecycle/lifecycle";
+export { FakeLifecycle } from "./lifecycle/lifecycle.fake";

@@ -4,6 +4,8 @@ import { FakeClock } from "./clock/clock";
 import { FakeDeviceInfo } from "./device/device.fake";
 import { FakeErrorReporter } from "./error-reporter/error-reporter.fake";
 import { FakeHistory } from "./history/history";
+import { ScriptedHttpClient } from "./http/http.fake";
+import { FakeLifecycle } from "./lifecycle/lifecycle.fake";
 import { FakeLocaleSource } from "./locale/locale";
 import { FakeOrientationControl } from "./orientation/orientation";
 import type { Platform } from "./platform";
@@ -19,6 +21,8 @@ export interface FakePlatform extends Platform {
   readonly platformAnalytics: FakePlatformAnalytics;
   readonly errorReporter: FakeErrorReporter;
   readonly history: FakeHistory;
+  readonly http: ScriptedHttpClient;
+  readonly lifecycle: FakeLifecycle;
 }
 
 /** A scripted platform for tests; override any facility. */
@@ -38,6 +42,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     errorReporter: new FakeErrorReporter(),
     environment: {},
     history: new FakeHistory(),
+    http: new ScriptedHttpClient(),
+    lifecycle: new FakeLifecycle(),
     ...overrides,
   };
 }

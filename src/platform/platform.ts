@@ -5,6 +5,8 @@ import type { OperatingSystem } from "./detection";
 import type { DeviceInfo } from "./device/device";
 import type { ErrorReporter, ReporterEnvironment } from "./error-reporter/error-reporter";
 import type { HistoryPort } from "./history/history";
+import type { HttpClient } from "./http/http";
+import type { AppLifecycle } from "./lifecycle/lifecycle";
 import type { LocaleSource } from "./locale/locale";
 import type { OrientationControl } from "./orientation/orientation";
 import type { Preferences } from "./preferences/preferences";
@@ -24,4 +26,6 @@ export interface Platform {
   readonly errorReporter: ErrorReporter;
   readonly environment: ReporterEnvironment;
   readonly history: HistoryPort;
+  readonly http: HttpClient;
+  readonly lifecycle: AppLifecycle;
 }

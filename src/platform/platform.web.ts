@@ -6,6 +6,9 @@ import { NativeDeviceInfo } from "./device/device.native";
 import { WebDeviceInfo } from "./device/device.web";
 import { SentryErrorReporter } from "./error-reporter/error-reporter.sentry";
 import { BrowserHistory } from "./history/history";
+import { FetchHttpClient } from "./http/http.web";
+import { NativeLifecycle } from "./lifecycle/lifecycle.native";
+import { WebLifecycle } from "./lifecycle/lifecycle.web";
 import { WebLocaleSource } from "./locale/locale";
 import { WebOrientationControl } from "./orientation/orientation";
 import type { Platform } from "./platform";
@@ -35,5 +38,7 @@ export function createPlatform(): Platform {
     errorReporter: new SentryErrorReporter(),
     environment: buildEnvironment(),
     history: new BrowserHistory(),
+    http: new FetchHttpClient(),
+    lifecycle: os === "web" ? new WebLifecycle() : new NativeLifecycle(),
   };
 }
