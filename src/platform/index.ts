@@ -52,3 +52,9 @@ export {
 } from "./http/http.fake";
 export { type AppLifecycle, type LifecycleState } from "./lifecycle/lifecycle";
 export { FakeLifecycle } from "./lifecycle/lifecycle.fake";
+export {
+  type UrlLauncher,
+  LAUNCHABLE_SCHEMES,
+  isLaunchableScheme,
+} from "./url-launcher/url-launcher";
+export { FakeUrlLauncher, type UrlLauncherCall } from "./url-launcher/url-launcher.fake";

@@ -10,6 +10,7 @@ import { FakeLocaleSource } from "./locale/locale";
 import { FakeOrientationControl } from "./orientation/orientation";
 import type { Platform } from "./platform";
 import { FakePreferences } from "./preferences/preferences.fake";
+import { FakeUrlLauncher } from "./url-launcher/url-launcher.fake";
 
 export interface FakePlatform extends Platform {
   readonly clock: FakeClock;
@@ -21,6 +22,7 @@ export interface FakePlatform extends Platform {
   readonly platformAnalytics: FakePlatformAnalytics;
   readonly errorReporter: FakeErrorReporter;
   readonly history: FakeHistory;
+  readonly urlLauncher: FakeUrlLauncher;
   readonly http: ScriptedHttpClient;
   readonly lifecycle: FakeLifecycle;
 }
@@ -42,6 +44,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     errorReporter: new FakeErrorReporter(),
     environment: {},
     history: new FakeHistory(),
+    urlLauncher: new FakeUrlLauncher(),
     http: new ScriptedHttpClient(),
     lifecycle: new FakeLifecycle(),
     ...overrides,

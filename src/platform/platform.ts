@@ -10,6 +10,7 @@ import type { AppLifecycle } from "./lifecycle/lifecycle";
 import type { LocaleSource } from "./locale/locale";
 import type { OrientationControl } from "./orientation/orientation";
 import type { Preferences } from "./preferences/preferences";
+import type { UrlLauncher } from "./url-launcher/url-launcher";
 
 /** Every platform facility the app uses, picked once by the composition root. */
 export interface Platform {
@@ -26,6 +27,7 @@ export interface Platform {
   readonly errorReporter: ErrorReporter;
   readonly environment: ReporterEnvironment;
   readonly history: HistoryPort;
+  readonly urlLauncher: UrlLauncher;
   readonly http: HttpClient;
   readonly lifecycle: AppLifecycle;
 }

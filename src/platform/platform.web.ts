@@ -13,6 +13,8 @@ import { WebLocaleSource } from "./locale/locale";
 import { WebOrientationControl } from "./orientation/orientation";
 import type { Platform } from "./platform";
 import { CapacitorPreferences } from "./preferences/preferences.capacitor";
+import { NativeUrlLauncher } from "./url-launcher/url-launcher.native";
+import { WebUrlLauncher } from "./url-launcher/url-launcher.web";
 
 function buildEnvironment(): Platform["environment"] {
   const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
@@ -38,6 +40,7 @@ export function createPlatform(): Platform {
     errorReporter: new SentryErrorReporter(),
     environment: buildEnvironment(),
     history: new BrowserHistory(),
+    urlLauncher: os === "web" ? new WebUrlLauncher() : new NativeUrlLauncher(),
     http: new FetchHttpClient(),
     lifecycle: os === "web" ? new WebLifecycle() : new NativeLifecycle(),
   };

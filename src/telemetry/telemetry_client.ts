@@ -22,6 +22,10 @@ export function telemetryClient(): TelemetryClient {
   return instance;
 }
 
+function installInstance(client: TelemetryClient): void {
+  instance = client;
+}
+
 /** The client if one exists; for callers that may run before start-up created it. */
 export function maybeTelemetryClient(): TelemetryClient | undefined {
   return instance;
@@ -112,7 +116,7 @@ export class TelemetryClient {
     this.#platform = platform;
     this.#http = platform.http;
     this.#random = options.random ?? Math.random;
-    instance = this;
+    installInstance(this);
     this.#unlisten = platform.lifecycle.onChange((state) => this.onLifecycleChanged(state));
     if (config.enabled) void this.ping();
   }
