@@ -53,6 +53,18 @@ export {
 export { type AppLifecycle, type LifecycleState } from "./lifecycle/lifecycle";
 export { FakeLifecycle } from "./lifecycle/lifecycle.fake";
 export {
+  type Connectivity,
+  type HostAddress,
+  SocketError,
+  TimeoutError,
+  isNetworkFailure,
+  isSocketFailure,
+  isTimeout,
+} from "./connectivity/connectivity";
+export { FakeConnectivity } from "./connectivity/connectivity.fake";
+export { type ShareSheet, type ShareRequest, type AnchorRect } from "./share/share";
+export { FakeShareSheet } from "./share/share.fake";
+export {
   type UrlLauncher,
   LAUNCHABLE_SCHEMES,
   isLaunchableScheme,

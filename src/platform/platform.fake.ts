@@ -1,6 +1,7 @@
 import { FakeEventAnalytics, FakePlatformAnalytics } from "./analytics/analytics";
 import { FakeAssetStore } from "./assets/assets.fake";
 import { FakeClock } from "./clock/clock";
+import { FakeConnectivity } from "./connectivity/connectivity.fake";
 import { FakeDeviceInfo } from "./device/device.fake";
 import { FakeErrorReporter } from "./error-reporter/error-reporter.fake";
 import { FakeHistory } from "./history/history";
@@ -10,6 +11,7 @@ import { FakeLocaleSource } from "./locale/locale";
 import { FakeOrientationControl } from "./orientation/orientation";
 import type { Platform } from "./platform";
 import { FakePreferences } from "./preferences/preferences.fake";
+import { FakeShareSheet } from "./share/share.fake";
 import { FakeUrlLauncher } from "./url-launcher/url-launcher.fake";
 
 export interface FakePlatform extends Platform {
@@ -25,6 +27,8 @@ export interface FakePlatform extends Platform {
   readonly urlLauncher: FakeUrlLauncher;
   readonly http: ScriptedHttpClient;
   readonly lifecycle: FakeLifecycle;
+  readonly connectivity: FakeConnectivity;
+  readonly share: FakeShareSheet;
 }
 
 /** A scripted platform for tests; override any facility. */
@@ -47,6 +51,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     urlLauncher: new FakeUrlLauncher(),
     http: new ScriptedHttpClient(),
     lifecycle: new FakeLifecycle(),
+    connectivity: new FakeConnectivity(),
+    share: new FakeShareSheet(),
     ...overrides,
   };
 }

@@ -1,6 +1,7 @@
 import type { EventAnalytics, PlatformAnalytics } from "./analytics/analytics";
 import type { AssetStore } from "./assets/assets";
 import type { Clock } from "./clock/clock";
+import type { Connectivity } from "./connectivity/connectivity";
 import type { OperatingSystem } from "./detection";
 import type { DeviceInfo } from "./device/device";
 import type { ErrorReporter, ReporterEnvironment } from "./error-reporter/error-reporter";
@@ -10,6 +11,7 @@ import type { AppLifecycle } from "./lifecycle/lifecycle";
 import type { LocaleSource } from "./locale/locale";
 import type { OrientationControl } from "./orientation/orientation";
 import type { Preferences } from "./preferences/preferences";
+import type { ShareSheet } from "./share/share";
 import type { UrlLauncher } from "./url-launcher/url-launcher";
 
 /** Every platform facility the app uses, picked once by the composition root. */
@@ -30,4 +32,6 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   readonly http: HttpClient;
   readonly lifecycle: AppLifecycle;
+  readonly connectivity: Connectivity;
+  readonly share: ShareSheet;
 }

@@ -1,6 +1,8 @@
 import { WebEventAnalytics, WebPlatformAnalytics } from "./analytics/analytics";
 import { WebAssetStore } from "./assets/assets.web";
 import { systemClock } from "./clock/clock";
+import { NativeConnectivity } from "./connectivity/connectivity.native";
+import { WebConnectivity } from "./connectivity/connectivity.web";
 import { detectOs } from "./detection";
 import { NativeDeviceInfo } from "./device/device.native";
 import { WebDeviceInfo } from "./device/device.web";
@@ -15,6 +17,8 @@ import type { Platform } from "./platform";
 import { CapacitorPreferences } from "./preferences/preferences.capacitor";
 import { NativeUrlLauncher } from "./url-launcher/url-launcher.native";
 import { WebUrlLauncher } from "./url-launcher/url-launcher.web";
+import { NativeShareSheet } from "./share/share.native";
+import { WebShareSheet } from "./share/share.web";
 
 function buildEnvironment(): Platform["environment"] {
   const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
@@ -43,5 +47,7 @@ export function createPlatform(): Platform {
     urlLauncher: os === "web" ? new WebUrlLauncher() : new NativeUrlLauncher(),
     http: new FetchHttpClient(),
     lifecycle: os === "web" ? new WebLifecycle() : new NativeLifecycle(),
+    connectivity: os === "web" ? new WebConnectivity() : new NativeConnectivity(),
+    share: os === "web" ? new WebShareSheet() : new NativeShareSheet(),
   };
 }
