@@ -3,7 +3,7 @@ import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "assets", "e2e/.artifacts", "bench/.out"] },
+  { ignores: ["dist", "node_modules", "assets", "library", "e2e/.artifacts", "bench/.out"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

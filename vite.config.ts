@@ -1,16 +1,25 @@
+import path from "node:path";
 import { fileURLToPath, URL } from "node:url";
 
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
+import { libraryAssets } from "./scripts/vite/library-assets";
+
+// The library the app is built with: its config.json and downloaded_assets/ (books, pictures).
+const LIBRARY_DIR = process.env.LIBRARY_DIR ?? "library";
+
 export default defineConfig({
-  // The shipped library (books, pictures, error page) is served from the web root.
+  // Pages and pictures of the app itself are served from the web root.
   publicDir: "assets",
   base: "./",
   resolve: {
-    alias: { "#": fileURLToPath(new URL("./src", import.meta.url)) },
+    alias: {
+      "#library": path.resolve(LIBRARY_DIR),
+      "#": fileURLToPath(new URL("./src", import.meta.url)),
+    },
   },
-  plugins: [react()],
+  plugins: [react(), libraryAssets(LIBRARY_DIR)],
   server: { port: Number(process.env.PORT ?? 5173), strictPort: false },
   build: { target: "es2020", sourcemap: true, chunkSizeWarningLimit: 1200 },
   worker: { format: "es" },

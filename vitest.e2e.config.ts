@@ -1,10 +1,14 @@
+import path from "node:path";
 import { fileURLToPath, URL } from "node:url";
 
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   resolve: {
-    alias: { "#": fileURLToPath(new URL("./src", import.meta.url)) },
+    alias: {
+      "#library": path.resolve(process.env.LIBRARY_DIR ?? "library"),
+      "#": fileURLToPath(new URL("./src", import.meta.url)),
+    },
   },
   test: {
     include: ["e2e/**/*.e2e.ts"],

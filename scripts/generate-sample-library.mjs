@@ -1,18 +1,15 @@
 // Builds the bundled sample library: 15 PDF books, their SVG covers, link-card and drawer
-// pictures, and the manifest in src/config/library.json. Every value comes from seeded
+// pictures and a library.json, then runs the library builder on them (library/). Every value comes from seeded
 // generators and fixed dates, so a rerun rewrites byte-identical files.
 import { Buffer } from "node:buffer";
-import { mkdir, readdir, rm, rmdir, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { deflateSync } from "node:zlib";
 import { PDFBool, PDFDocument, PDFHexString, PDFName, StandardFonts } from "pdf-lib";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-const ASSETS = path.join(ROOT, "assets");
-const DOWNLOADED = path.join(ASSETS, "downloaded_assets");
-const IMAGES = path.join(DOWNLOADED, "images");
-const MANIFEST = path.join(ROOT, "src", "config", "library.json");
 
 // ---------------------------------------------------------------------------------------------
 // Seeded randomness
@@ -1664,89 +1661,74 @@ function makeIds() {
   return { id, stamp };
 }
 
-const STALE_DIR = /^pdfreader_\d{10}_[0-9a-f]{10}$/;
-const STALE_PDF = /^file_\d{13}\.pdf$/;
-const STALE_IMAGE = /^(cover_\d{10}_[0-9a-f]{10}|link_\d+|drawer_header)\.svg$/;
-
-async function entries(dir) {
-  try {
-    return await readdir(dir);
-  } catch (e) {
-    if (e.code === "ENOENT") return [];
-    throw e;
-  }
+function slugOf(title) {
+  return title
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, "_")
+    .replace(/^_+|_+$/g, "");
 }
 
-// Only names this script writes are removed, so hand-placed files survive a rerun.
-async function removeStale() {
-  for (const name of await entries(DOWNLOADED)) {
-    if (!STALE_DIR.test(name)) continue;
-    const dir = path.join(DOWNLOADED, name);
-    for (const f of await entries(dir)) if (STALE_PDF.test(f)) await rm(path.join(dir, f));
-    if ((await entries(dir)).length === 0) await rmdir(dir);
-  }
-  for (const name of await entries(IMAGES))
-    if (STALE_IMAGE.test(name)) await rm(path.join(IMAGES, name));
-  await rm(MANIFEST, { force: true });
-}
-
-async function main() {
-  await removeStale();
-  await mkdir(IMAGES, { recursive: true });
-  await mkdir(path.dirname(MANIFEST), { recursive: true });
+/**
+ * Writes the sample books as a publisher would hand them over: PDFs, pictures and a
+ * library.json in one folder. The library builder turns that folder into the shipped library.
+ */
+async function writeSources(dir) {
+  await rm(dir, { recursive: true, force: true });
+  await mkdir(path.join(dir, "covers"), { recursive: true });
+  await mkdir(path.join(dir, "pictures"), { recursive: true });
   const ids = makeIds();
-  const manifest = {
+  const settings = {
+    appName: "Tidewater Reading Room",
+    developerName: "Tidewater Books",
     books: [],
     links: [],
-    nativeAdCardKeys: [],
-    dashboards: {},
-    drawerHeaderImage: "",
+    drawer: { headerImage: "pictures/drawer_header.svg", title: "..", subtitle: "" },
   };
   let total = 0;
-
   for (const book of BOOKS) {
-    const activityId = ids.id();
     const stamp = ids.stamp();
-    const asset = `downloaded_assets/pdfreader_${activityId}/file_${stamp}.pdf`;
-    const cover = `downloaded_assets/images/cover_${activityId}.svg`;
     const bytes = await buildPdf(book, new Date(stamp - (stamp % 1000)));
-    await mkdir(path.join(ASSETS, path.dirname(asset)), { recursive: true });
-    await writeFile(path.join(ASSETS, asset), bytes);
-    await writeFile(path.join(ASSETS, cover), coverSvg(book));
+    const file = `${slugOf(book.title)}.pdf`;
+    await writeFile(path.join(dir, file), bytes);
+    await writeFile(path.join(dir, "covers", `${slugOf(book.title)}.svg`), coverSvg(book));
     total += bytes.length;
     console.log(
       `${String(book.pages).padStart(4)} pages  ${(bytes.length / 1024).toFixed(1).padStart(8)} KiB  ${book.title}`,
     );
-    manifest.books.push({
-      activityId,
-      title: book.title,
-      author: book.author,
-      pageCount: book.pages,
-      asset,
-      cover,
-    });
+    // No title given: the builder takes it from the PDF's own metadata.
+    settings.books.push({ file, cover: `covers/${slugOf(book.title)}.svg` });
   }
-
   const domains = ["example.org", "example.com", "example.net"];
   for (const [i, [label, icon]] of LINKS.entries()) {
-    const image = `downloaded_assets/images/link_${i + 1}.svg`;
-    await writeFile(path.join(ASSETS, image), linkSvg(i + 1, label, icon));
+    const image = `pictures/link_${i + 1}.svg`;
+    await writeFile(path.join(dir, image), linkSvg(i + 1, label, icon));
     const slug = label.toLowerCase().replace(/[^a-z]+/g, "-");
-    manifest.links.push({
-      cardKey: `linkcard_${ids.id()}`,
-      url: `https://${domains[i % 3]}/${slug}`,
-      image,
-      caption: label,
-    });
+    settings.links.push({ url: `https://${domains[i % 3]}/${slug}`, image, caption: label });
   }
-  for (let i = 0; i < 4; i++) manifest.nativeAdCardKeys.push(`nativeadcard_${ids.id()}`);
-  manifest.dashboards = { main: ids.id(), second: ids.id() };
-  manifest.drawerHeaderImage = "downloaded_assets/images/drawer_header.svg";
-  await writeFile(path.join(ASSETS, manifest.drawerHeaderImage), drawerSvg());
-  await writeFile(MANIFEST, JSON.stringify(manifest, null, 2) + "\n");
+  await writeFile(path.join(dir, settings.drawer.headerImage), drawerSvg());
+  await writeFile(path.join(dir, "library.json"), JSON.stringify(settings, null, 2) + "\n");
+  console.log(`total PDF size ${(total / 1024 / 1024).toFixed(2)} MiB`);
+}
 
-  const pictures = (await entries(IMAGES)).length;
-  console.log(`total PDF size ${(total / 1024 / 1024).toFixed(2)} MiB, ${pictures} pictures`);
+async function main() {
+  const args = process.argv.slice(2);
+  const at = args.indexOf("--sources");
+  const keep = at >= 0 ? path.resolve(args[at + 1]) : undefined;
+  const dir = keep ?? (await mkdtemp(path.join(tmpdir(), "sample-books-")));
+  await writeSources(dir);
+  if (args.includes("--sources-only")) return;
+  const { runnerImport } = await import("vite");
+  const { module } = await runnerImport(path.join(ROOT, "scripts/library/build-library.ts"));
+  try {
+    await module.buildLibrary({
+      source: dir,
+      out: path.join(ROOT, "library"),
+      force: true,
+      seed: "tidewater-sample-library",
+    });
+  } finally {
+    if (!keep) await rm(dir, { recursive: true, force: true });
+  }
 }
 
 await main();

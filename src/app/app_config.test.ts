@@ -79,7 +79,7 @@ describe("shipped configuration", () => {
 
   it("names every asset that ships", () => {
     const missing = assetKeys(SHIPPED_CONFIG_DOCUMENT).filter(
-      (k) => !existsSync(join("assets", k)),
+      (k) => !existsSync(join("library", k)),
     );
     expect(missing).toEqual([]);
   });

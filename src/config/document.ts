@@ -1,6 +1,6 @@
-import library from "./library.json";
+import { argbOf, type PublisherSettings } from "./publisher";
 import type { CardDocument, ConfigDocument, TextStyleDocument } from "./schema";
-import { SETTINGS } from "./settings";
+import { DEFAULT_SETTINGS as SETTINGS } from "./settings";
 
 /** The library manifest that the sample-library generator (or a publisher's build) writes. */
 export interface LibraryManifest {
@@ -67,8 +67,39 @@ const PDF_ADS = {
   interstitialAdKinds: ["adMobInterstitial"],
 };
 
-/** Builds the configuration document of an app from a library manifest. */
-export function configDocumentFor(lib: LibraryManifest): ConfigDocument {
+const DEFAULT_ABOUT =
+  "Tidewater Books publishes small, handsome editions of stories and field notes " +
+  "written for reading on the go.\n\nEvery book in this library is stored on your " +
+  "device, so you can read without a connection.\n\nQuestions or ideas? Write to us " +
+  "from our website. We read every message.";
+
+function colourSchemeOf(settings: PublisherSettings): Record<keyof typeof COLOR_SCHEME, number> {
+  const c = settings.colours ?? {};
+  const pick = (hex: string | undefined, fallback: number) => (hex ? argbOf(hex) : fallback);
+  return {
+    ...COLOR_SCHEME,
+    primary: pick(c.primary, COLOR_SCHEME.primary),
+    primaryContainer: pick(c.primaryContainer, COLOR_SCHEME.primaryContainer),
+    secondary: pick(c.secondary, COLOR_SCHEME.secondary),
+    secondaryContainer: pick(c.secondaryContainer, COLOR_SCHEME.secondaryContainer),
+    background: pick(c.background, COLOR_SCHEME.background),
+    surface: pick(c.surface, COLOR_SCHEME.surface),
+  };
+}
+
+/**
+ * Builds the configuration document of an app from a library manifest and the publisher's
+ * settings; whatever the settings leave out takes the shipped app's value.
+ */
+export function configDocumentFor(
+  lib: LibraryManifest,
+  settings: PublisherSettings = {},
+): ConfigDocument {
+  const appName = settings.appName ?? "Tidewater Reading Room";
+  const packageName = settings.packageName ?? "com.tidewaterbooks.readingroom";
+  const colorScheme = colourSchemeOf(settings);
+  const cardColour = colorScheme.surface;
+  const cardBorder = colorScheme.primaryContainer;
   const mainRoute = `/dashboard_${lib.dashboards.main}`;
   const books = lib.books.map((b) => {
     const name = b.fileName ?? fileNameFor(b.title);
@@ -147,18 +178,18 @@ export function configDocumentFor(lib: LibraryManifest): ConfigDocument {
   };
 
   return {
-    appName: "Tidewater Reading Room",
-    appVersion: "1.0.7",
-    versionCode: 1007,
-    packageName: "com.tidewaterbooks.readingroom",
+    appName,
+    appVersion: settings.appVersion ?? "1.0.7",
+    versionCode: settings.versionCode ?? 1007,
+    packageName,
     builderVersion: "2.63.1",
-    projectId: "4821937",
+    projectId: settings.projectId ?? "4821937",
     activities: [
       ...books,
       {
         kind: "dashboard",
         id: lib.dashboards.main,
-        title: "Tidewater Reading Room",
+        title: appName,
         ...dashboardCommon,
         ...PDF_ADS,
         nativeAdKinds: ["adMobNative", "facebookNative"],
@@ -193,17 +224,13 @@ export function configDocumentFor(lib: LibraryManifest): ConfigDocument {
         interstitialEnabled: false,
         interstitialAdKinds: [],
         cardMap: {},
-        developerName: "Tidewater Books",
-        privacyPolicyUrl: "https://tidewaterbooks.example.com/privacy",
-        aboutText:
-          "Tidewater Books publishes small, handsome editions of stories and field notes " +
-          "written for reading on the go.\n\nEvery book in this library is stored on your " +
-          "device, so you can read without a connection.\n\nQuestions or ideas? Write to us " +
-          "from our website. We read every message.",
+        developerName: settings.developerName ?? "Tidewater Books",
+        privacyPolicyUrl: settings.developerUrl ?? "https://tidewaterbooks.example.com/privacy",
+        aboutText: settings.developerText ?? DEFAULT_ABOUT,
       },
     ],
     theme: {
-      colorScheme: COLOR_SCHEME,
+      colorScheme,
       fontFamily: "Roboto",
       fontWeight: 300,
       textSizes: {
@@ -222,9 +249,9 @@ export function configDocumentFor(lib: LibraryManifest): ConfigDocument {
         labelSmall: 10,
       },
       iconSize: 20,
-      card: { color: 0xffb5daea, radius: 5, borderWidth: 1, borderColor: 0xff15473a },
+      card: { color: cardColour, radius: 5, borderWidth: 1, borderColor: cardBorder },
       appBar: {
-        background: 0xff000e0a,
+        background: settings.colours?.appBar ? argbOf(settings.colours.appBar) : 0xff000e0a,
         iconSize: 34,
         iconColor: WHITE,
         title: { fontFamily: "Lato", fontSize: 20, fontWeight: 700, color: WHITE },
@@ -238,36 +265,35 @@ export function configDocumentFor(lib: LibraryManifest): ConfigDocument {
         { route: `/dashboard_${lib.dashboards.second}` },
         { divider: { height: 10, thickness: 1, indent: 15 } },
       ],
-      headerTitle: "..",
-      headerSubtitle: "",
+      headerTitle: settings.drawer?.title ?? "..",
+      headerSubtitle: settings.drawer?.subtitle ?? "",
       headerImage: lib.drawerHeaderImage,
       boldBodyLarge: true,
       iconSize: 34,
       iconColor: BLACK,
     },
-    interstitialAdUnits: [SETTINGS.interstitialAdUnit],
-    bannerAdUnits: [SETTINGS.bannerAdUnit],
-    nativeAdUnits: [SETTINGS.nativeAdUnit],
-    interstitialMinimumGapMs: 30000,
+    interstitialAdUnits: settings.adUnits?.interstitial ?? [SETTINGS.interstitialAdUnit],
+    bannerAdUnits: settings.adUnits?.banner ?? [SETTINGS.bannerAdUnit],
+    nativeAdUnits: settings.adUnits?.native ?? [SETTINGS.nativeAdUnit],
+    interstitialMinimumGapMs: settings.interstitialMinimumGapMs ?? 30000,
     initialRoute: mainRoute,
     telemetry: {
       baseUrl: SETTINGS.telemetryBaseUrl,
       appKey: SETTINGS.telemetryAppKey,
       siteKey: SETTINGS.telemetrySiteKey,
-      enabled: true,
+      enabled: settings.telemetry?.enabled ?? true,
     },
     androidAPIKey: SETTINGS.androidAPIKey,
     iosAPIKey: SETTINGS.iosAPIKey,
     rating: {
-      enabled: true,
-      minDays: 1,
-      remindDays: 1,
-      storeIdentifier: "com.tidewaterbooks.readingroom",
-      message: "If you enjoy this app, please rate this app on Google Play Store.",
+      enabled: settings.rating?.enabled ?? true,
+      minDays: settings.rating?.minDays ?? 1,
+      remindDays: settings.rating?.remindDays ?? 1,
+      storeIdentifier: packageName,
+      message:
+        settings.rating?.message ??
+        "If you enjoy this app, please rate this app on Google Play Store.",
     },
     errorReporting: { userId: SETTINGS.errorReportingUserId, dsn: SETTINGS.errorReportingDsn },
   };
 }
-
-export const SHIPPED_LIBRARY: LibraryManifest = library;
-export const SHIPPED_CONFIG_DOCUMENT: ConfigDocument = configDocumentFor(SHIPPED_LIBRARY);

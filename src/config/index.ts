@@ -1,4 +1,4 @@
-/** The shipped configuration as data, and its validator. */
+/** The shipped configuration as data, its validator, and the builder of a library's document. */
 export {
   validateConfigDocument,
   assetKeys,
@@ -10,11 +10,12 @@ export {
   type ActivityDocument,
   type CardDocument,
 } from "./schema";
+export { SHIPPED_CONFIG_DOCUMENT, withDeploymentSettings } from "./shipped";
+export { configDocumentFor, fileNameFor, type LibraryManifest } from "./document";
 export {
-  SHIPPED_CONFIG_DOCUMENT,
-  SHIPPED_LIBRARY,
-  configDocumentFor,
-  fileNameFor,
-  type LibraryManifest,
-} from "./shipped";
-export { SETTINGS } from "./settings";
+  publisherSettingsSchema,
+  parsePublisherSettings,
+  argbOf,
+  type PublisherSettings,
+} from "./publisher";
+export { DEFAULT_SETTINGS, SETTINGS_OVERRIDES, type DeploymentSettings } from "./settings";

@@ -1,0 +1,82 @@
+import { createReadStream, existsSync, statSync } from "node:fs";
+import { cp } from "node:fs/promises";
+import type { ServerResponse } from "node:http";
+import path from "node:path";
+
+import type { Connect, Plugin } from "vite";
+
+const TYPES: Record<string, string> = {
+  ".pdf": "application/pdf",
+  ".svg": "image/svg+xml",
+  ".webp": "image/webp",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+};
+
+/** Sends one file, honouring a single byte range so pdf.js can read big books piecewise. */
+function sendFile(file: string, range: string | undefined, res: ServerResponse): void {
+  const size = statSync(file).size;
+  res.setHeader(
+    "Content-Type",
+    TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream",
+  );
+  res.setHeader("Accept-Ranges", "bytes");
+  const match = range ? /^bytes=(\d*)-(\d*)$/.exec(range) : null;
+  if (match && (match[1] || match[2])) {
+    const start = match[1] ? Number(match[1]) : Math.max(0, size - Number(match[2]));
+    const end = match[1] && match[2] ? Math.min(Number(match[2]), size - 1) : size - 1;
+    if (start > end || start >= size) {
+      res.statusCode = 416;
+      res.setHeader("Content-Range", `bytes */${size}`);
+      res.end();
+      return;
+    }
+    res.statusCode = 206;
+    res.setHeader("Content-Range", `bytes ${start}-${end}/${size}`);
+    res.setHeader("Content-Length", String(end - start + 1));
+    createReadStream(file, { start, end }).pipe(res);
+    return;
+  }
+  res.setHeader("Content-Length", String(size));
+  createReadStream(file).pipe(res);
+}
+
+function middleware(root: string): Connect.NextHandleFunction {
+  return (req, res, next) => {
+    const url = new URL(req.url ?? "/", "http://local");
+    const key = decodeURIComponent(url.pathname).replace(/^\/+/, "");
+    if (!key.startsWith("downloaded_assets/")) return next();
+    const file = path.resolve(root, key);
+    // Only files inside the library folder are ever served.
+    if (!file.startsWith(root + path.sep) || !existsSync(file) || !statSync(file).isFile())
+      return next();
+    sendFile(file, req.headers.range, res);
+  };
+}
+
+/**
+ * Serves a library folder's books and pictures (`downloaded_assets/…`) at the web root in
+ * development and preview, and copies them into the build.
+ */
+export function libraryAssets(libraryDir: string): Plugin {
+  const root = path.resolve(libraryDir);
+  let outDir = "dist";
+  return {
+    name: "library-assets",
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use(middleware(root));
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(middleware(root));
+    },
+    async writeBundle() {
+      await cp(path.join(root, "downloaded_assets"), path.join(outDir, "downloaded_assets"), {
+        recursive: true,
+      });
+    },
+  };
+}

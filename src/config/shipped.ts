@@ -1,0 +1,42 @@
+import shipped from "#library/config.json";
+
+import type { ConfigDocument } from "./schema";
+import { type DeploymentSettings, SETTINGS_OVERRIDES } from "./settings";
+
+/** Applies the deployment values that this build's environment sets. */
+export function withDeploymentSettings(
+  doc: ConfigDocument,
+  overrides: Partial<DeploymentSettings> = SETTINGS_OVERRIDES,
+): ConfigDocument {
+  const o = overrides;
+  return {
+    ...doc,
+    telemetry: {
+      ...doc.telemetry,
+      baseUrl: o.telemetryBaseUrl ?? doc.telemetry.baseUrl,
+      appKey: o.telemetryAppKey ?? doc.telemetry.appKey,
+      siteKey: o.telemetrySiteKey ?? doc.telemetry.siteKey,
+    },
+    errorReporting: {
+      dsn: o.errorReportingDsn ?? doc.errorReporting.dsn,
+      userId: o.errorReportingUserId ?? doc.errorReporting.userId,
+    },
+    androidAPIKey: o.androidAPIKey ?? doc.androidAPIKey,
+    iosAPIKey: o.iosAPIKey ?? doc.iosAPIKey,
+    bannerAdUnits: o.bannerAdUnit ? [o.bannerAdUnit] : doc.bannerAdUnits,
+    interstitialAdUnits: o.interstitialAdUnit ? [o.interstitialAdUnit] : doc.interstitialAdUnits,
+    nativeAdUnits: o.nativeAdUnit ? [o.nativeAdUnit] : doc.nativeAdUnits,
+  };
+}
+
+/**
+ * The configuration document this build ships (the library folder's config.json), not yet
+ * validated: start-up validates it once.
+ */
+export const SHIPPED_CONFIG_DOCUMENT: ConfigDocument = withDeploymentSettings(
+  shipped as unknown as ConfigDocument,
+);
+
+/** The shipped library's manifest (books, links, ids), as the library builder wrote it. */
+export { default as SHIPPED_LIBRARY } from "#library/manifest.json";
+export { fileNameFor } from "./document";
