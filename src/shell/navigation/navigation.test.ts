@@ -7,6 +7,7 @@ import {
   FakeEventAnalytics,
   FakeHistory,
   FakeOrientationControl,
+  type HistoryPort,
 } from "#/platform";
 import { installErrorReporter, installEventAnalytics } from "#/telemetry";
 
@@ -206,5 +207,54 @@ describe("orientation observer", () => {
       onRemoved: undefined,
     });
     expect(control.calls).toEqual([]);
+  });
+});
+
+describe("history kept in step", () => {
+  /** Like a browser: back() picks its target entry at once but lands a task later. */
+  class TraversingHistory implements HistoryPort {
+    entries: number[] = [0];
+    index = 0;
+    #listeners: Array<(depth: number) => void> = [];
+    push(depth: number): void {
+      this.entries = [...this.entries.slice(0, this.index + 1), depth];
+      this.index = this.entries.length - 1;
+    }
+    replace(depth: number): void {
+      this.entries[this.index] = depth;
+    }
+    back(): void {
+      const target = this.index - 1;
+      if (target < 0) return;
+      setTimeout(() => {
+        this.index = target;
+        this.#listeners.forEach((l) => l(this.entries[target]));
+      }, 0);
+    }
+    onPop(listener: (depth: number) => void): () => void {
+      this.#listeners.push(listener);
+      return () => {};
+    }
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 5));
+
+  it("pushes a page's history entry only after closing a pop-up has landed", async () => {
+    const history = new TraversingHistory();
+    const nav = new AppNavigator(
+      new Map(config.activities.map((e) => [e.activity.route, () => null])),
+      history,
+    );
+    nav.pushNamed(dashboard.route);
+    const drawer = nav.pushPopup(() => {});
+    // Close the drawer, then navigate at once, as a drawer entry does.
+    nav.removePopup(drawer);
+    nav.pushNamed(pdf.route);
+    await settle();
+    expect(history.entries.slice(0, history.index + 1)).toEqual([0, 1]);
+    expect(nav.stack.map((e) => e.name)).toEqual([dashboard.route, pdf.route]);
+    // The browser's back button now leaves the book page only.
+    history.back();
+    await settle();
+    expect(nav.stack.map((e) => e.name)).toEqual([dashboard.route]);
   });
 });

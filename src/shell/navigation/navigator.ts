@@ -43,6 +43,12 @@ export class AppNavigator extends StateHolder<readonly RouteEntry[]> {
   #nextId = 1;
   /** Browser pops that we caused ourselves and must not treat as a back action. */
   #ownPops = 0;
+  /**
+   * History writes waiting for our own back() to land: a pushState made while a back() is
+   * still on its way is undone by it (the browser moves back from the new entry), so a page
+   * pushed right after closing a pop-up would lose its history entry.
+   */
+  #pendingHistory: Array<() => void> = [];
   #unlisten: (() => void) | undefined;
 
   constructor(routes: ReadonlyMap<string, RouteBuilder>, history?: HistoryPort) {
@@ -104,10 +110,7 @@ export class AppNavigator extends StateHolder<readonly RouteEntry[]> {
   pop(): boolean {
     if (!this.canPop()) return false;
     this.#popTop();
-    if (this.#history) {
-      this.#ownPops++;
-      this.#history.back();
-    }
+    this.#historyBack();
     return true;
   }
 
@@ -122,9 +125,27 @@ export class AppNavigator extends StateHolder<readonly RouteEntry[]> {
     // Not on top: drop it and one history entry, so depths stay in step.
     this.emit(this.state.filter((e) => e !== entry));
     entry.onRemoved?.();
-    if (this.#history) {
+    this.#historyBack();
+  }
+
+  #historyBack(): void {
+    this.#writeHistory((h) => {
       this.#ownPops++;
-      this.#history.back();
+      h.back();
+    });
+  }
+
+  #writeHistory(write: (history: HistoryPort) => void): void {
+    const history = this.#history;
+    if (!history) return;
+    if (this.#ownPops > 0) this.#pendingHistory.push(() => write(history));
+    else write(history);
+  }
+
+  /** Runs queued history writes in order, stopping again at the next back(). */
+  #flushHistory(): void {
+    while (this.#ownPops === 0 && this.#pendingHistory.length > 0) {
+      this.#pendingHistory.shift()?.();
     }
   }
 
@@ -141,8 +162,8 @@ export class AppNavigator extends StateHolder<readonly RouteEntry[]> {
     const previous = this.top;
     const entry = this.#entry(fields);
     this.emit([...this.state, entry]);
-    if (previous) this.#history?.push(this.state.length - 1);
-    else this.#history?.replace(0);
+    const depth = this.state.length - 1;
+    this.#writeHistory((h) => (previous ? h.push(depth) : h.replace(0)));
     for (const o of [...this.#observers]) o.didPush(entry, previous);
     return entry;
   }
@@ -158,14 +179,12 @@ export class AppNavigator extends StateHolder<readonly RouteEntry[]> {
   #onBrowserPop(depth: number): void {
     if (this.#ownPops > 0) {
       this.#ownPops--;
+      this.#flushHistory();
       return;
     }
     // The system back action: pop down to the entry the browser moved to.
     while (this.state.length - 1 > depth && this.canPop()) this.#popTop();
     // A forward move has no page to return to: undo it.
-    if (depth > this.state.length - 1 && this.#history) {
-      this.#ownPops++;
-      this.#history.back();
-    }
+    if (depth > this.state.length - 1) this.#historyBack();
   }
 }
