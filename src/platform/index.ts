@@ -21,7 +21,7 @@ export {
 export { type Clock, FakeClock, systemClock } from "./clock/clock";
 export {
   type EventAnalytics,
-  type EventAnalyticsSettings,
+  type AnalyticsCall,
   type PlatformAnalytics,
   FakeEventAnalytics,
   FakePlatformAnalytics,
@@ -70,3 +70,40 @@ export {
   isLaunchableScheme,
 } from "./url-launcher/url-launcher";
 export { FakeUrlLauncher, type UrlLauncherCall } from "./url-launcher/url-launcher.fake";
+export {
+  type AdapterStatus,
+  type AdError,
+  type AdServices,
+  type AdsSdk,
+  type BannerAd,
+  type BannerCallbacks,
+  type ConsentForm,
+  type ConsentService,
+  type ConsentStatus,
+  type FullScreenCallbacks,
+  type InterstitialAd,
+  type NativeAd,
+  type NativeAdCallbacks,
+  type NativeAdRequest,
+  type NativeAdStyleMap,
+  type NativeAdStyleValue,
+  type TrackingAuthorization,
+  type TrackingStatus,
+  BANNER_SIZE,
+  adErrorOf,
+} from "./ads/ads";
+export { DemoAdNetwork, TEST_AD_LABEL, drawDemoNativeAd } from "./ads/ads.web";
+export { DemoFillPlan, demoFillPlanFromQuery } from "./ads/demo-fill";
+export {
+  FakeAdsSdk,
+  FakeBannerAd,
+  FakeConsentService,
+  FakeInterstitialAd,
+  FakeInterstitialLoad,
+  FakeNativeAd,
+  FakeTrackingAuthorization,
+  createFakeAdServices,
+  type FakeAdServices,
+  type FakeConsentScript,
+  type FakeInitScript,
+} from "./ads/ads.fake";

@@ -7,6 +7,7 @@ import { FakeErrorReporter } from "./error-reporter/error-reporter.fake";
 import { FakeHistory } from "./history/history";
 import { ScriptedHttpClient } from "./http/http.fake";
 import { FakeLifecycle } from "./lifecycle/lifecycle.fake";
+import { createFakeAdServices, type FakeAdServices } from "./ads/ads.fake";
 import { FakeLocaleSource } from "./locale/locale";
 import { FakeOrientationControl } from "./orientation/orientation";
 import type { Platform } from "./platform";
@@ -27,6 +28,7 @@ export interface FakePlatform extends Platform {
   readonly urlLauncher: FakeUrlLauncher;
   readonly http: ScriptedHttpClient;
   readonly lifecycle: FakeLifecycle;
+  readonly ads: FakeAdServices;
   readonly connectivity: FakeConnectivity;
   readonly share: FakeShareSheet;
 }
@@ -51,6 +53,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     urlLauncher: new FakeUrlLauncher(),
     http: new ScriptedHttpClient(),
     lifecycle: new FakeLifecycle(),
+    ads: createFakeAdServices(),
     connectivity: new FakeConnectivity(),
     share: new FakeShareSheet(),
     ...overrides,

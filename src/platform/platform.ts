@@ -1,3 +1,4 @@
+import type { AdServices } from "./ads/ads";
 import type { EventAnalytics, PlatformAnalytics } from "./analytics/analytics";
 import type { AssetStore } from "./assets/assets";
 import type { Clock } from "./clock/clock";
@@ -32,6 +33,8 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   readonly http: HttpClient;
   readonly lifecycle: AppLifecycle;
+  /** Ads SDK, consent and tracking authorisation. */
+  readonly ads: AdServices;
   readonly connectivity: Connectivity;
   readonly share: ShareSheet;
 }

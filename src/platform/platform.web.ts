@@ -1,4 +1,5 @@
 import { WebEventAnalytics, WebPlatformAnalytics } from "./analytics/analytics";
+import { NativeEventAnalytics, NativePlatformAnalytics } from "./analytics/analytics.native";
 import { WebAssetStore } from "./assets/assets.web";
 import { systemClock } from "./clock/clock";
 import { NativeConnectivity } from "./connectivity/connectivity.native";
@@ -10,6 +11,8 @@ import { SentryErrorReporter } from "./error-reporter/error-reporter.sentry";
 import { BrowserHistory } from "./history/history";
 import { FetchHttpClient } from "./http/http.web";
 import { NativeLifecycle } from "./lifecycle/lifecycle.native";
+import { createNativeAdServices } from "./ads/ads.native";
+import { createWebAdServices } from "./ads/ads.web";
 import { WebLifecycle } from "./lifecycle/lifecycle.web";
 import { WebLocaleSource } from "./locale/locale";
 import { WebOrientationControl } from "./orientation/orientation";
@@ -39,14 +42,16 @@ export function createPlatform(): Platform {
     device: os === "web" ? new WebDeviceInfo() : new NativeDeviceInfo(os),
     locale: new WebLocaleSource(),
     orientation: new WebOrientationControl(),
-    eventAnalytics: new WebEventAnalytics(),
-    platformAnalytics: new WebPlatformAnalytics(),
+    eventAnalytics: os === "web" ? new WebEventAnalytics() : new NativeEventAnalytics(),
+    platformAnalytics: os === "web" ? new WebPlatformAnalytics() : new NativePlatformAnalytics(),
     errorReporter: new SentryErrorReporter(),
     environment: buildEnvironment(),
     history: new BrowserHistory(),
     urlLauncher: os === "web" ? new WebUrlLauncher() : new NativeUrlLauncher(),
     http: new FetchHttpClient(),
     lifecycle: os === "web" ? new WebLifecycle() : new NativeLifecycle(),
+    // The web's demo ad network reads its fill rules from the address (ads/README.md).
+    ads: os === "web" ? createWebAdServices() : createNativeAdServices(os),
     connectivity: os === "web" ? new WebConnectivity() : new NativeConnectivity(),
     share: os === "web" ? new WebShareSheet() : new NativeShareSheet(),
   };

@@ -1,7 +1,11 @@
 /** Telemetry, analytics and error reporting. */
-export { reportError, installErrorReporter, stackOf } from "./error_reporting";
+export { reportError, installErrorReporter, stackOf, ERROR_HINTS } from "./error_reporting";
 export { logMakerEvent, installEventAnalytics } from "./events";
-export { configureAnalytics, createAnalyticsNavigationListener } from "./analytics";
+export {
+  configureAnalytics,
+  createAnalyticsNavigationListener,
+  parseStoredBoolean,
+} from "./analytics";
 export {
   TelemetryClient,
   telemetryClient,

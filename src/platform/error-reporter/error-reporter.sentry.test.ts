@@ -75,3 +75,25 @@ describe("SentryErrorReporter", () => {
     expect(sent).toHaveLength(0);
   });
 });
+
+describe("SentryErrorReporter guarded scope", () => {
+  afterEach(async () => {
+    await Sentry.close();
+  });
+
+  it("captures errors and rejections that nothing caught", async () => {
+    vi.spyOn(Math, "random").mockReturnValue(0.05);
+    const sent: Array<SentEvent & { exception?: { values?: Array<{ value?: string }> } }> = [];
+    const reporter = new SentryErrorReporter(recordingTransport(sent));
+    await reporter.init(OPTIONS, () => {});
+    window.dispatchEvent(
+      new ErrorEvent("error", { error: new Error("thrown by a timer"), message: "x" }),
+    );
+    const rejection = new Event("unhandledrejection") as Event & { reason?: unknown };
+    rejection.reason = new Error("rejected and forgotten");
+    window.dispatchEvent(rejection);
+    await Sentry.flush(2000);
+    const messages = sent.map((e) => e.exception?.values?.[0]?.value);
+    expect(messages).toEqual(["thrown by a timer", "rejected and forgotten"]);
+  });
+});

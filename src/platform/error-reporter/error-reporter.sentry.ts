@@ -43,11 +43,13 @@ export class SentryErrorReporter implements ErrorReporter {
   }
 
   capture(exception: unknown, stackTrace: string | undefined, hint: ErrorHint): void {
+    const extra = {
+      ...(typeof hint === "string" ? {} : { hint }),
+      ...(stackTrace ? { stackTrace } : {}),
+    };
     Sentry.captureException(exception, {
       data: hint,
-      ...(typeof hint === "string"
-        ? {}
-        : { captureContext: { extra: { hint, ...(stackTrace ? { stackTrace } : {}) } } }),
+      ...(Object.keys(extra).length > 0 ? { captureContext: { extra } } : {}),
     });
   }
 
