@@ -29,12 +29,34 @@ export class PdfDocumentItem {
   readonly path: string;
   readonly name: string;
   readonly #assets: AssetStore;
+  #holders = 0;
 
   constructor(document: PdfDocumentHandle, path: string, name: string, assets: AssetStore) {
     this.document = document;
     this.path = path;
     this.name = name;
     this.#assets = assets;
+  }
+
+  /**
+   * Claims the open handle for a holder (the list, a viewer page); the handle is destroyed once
+   * every holder has released it. The release runs on a microtask, so a holder handing the item
+   * to the next one within the same turn never leaves it without an owner.
+   */
+  retain(): () => void {
+    this.#holders++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.#holders--;
+      if (this.#holders === 0) queueMicrotask(() => this.#destroyIfUnheld());
+    };
+  }
+
+  #destroyIfUnheld(): void {
+    if (this.#holders > 0) return;
+    this.document.destroy().catch(() => undefined);
   }
 
   /** The whole PDF file; fails when the asset is missing. */

@@ -1,3 +1,4 @@
+import { createFakeAdServices, type FakeAdServices } from "./ads/ads.fake";
 import { FakeEventAnalytics, FakePlatformAnalytics } from "./analytics/analytics";
 import { FakeAssetStore } from "./assets/assets.fake";
 import { FakeClock } from "./clock/clock";
@@ -7,7 +8,6 @@ import { FakeErrorReporter } from "./error-reporter/error-reporter.fake";
 import { FakeHistory } from "./history/history";
 import { ScriptedHttpClient } from "./http/http.fake";
 import { FakeLifecycle } from "./lifecycle/lifecycle.fake";
-import { createFakeAdServices, type FakeAdServices } from "./ads/ads.fake";
 import { FakeLocaleSource } from "./locale/locale";
 import { FakeOrientationControl } from "./orientation/orientation";
 import type { Platform } from "./platform";

@@ -1,3 +1,5 @@
+import { createNativeAdServices } from "./ads/ads.native";
+import { createWebAdServices } from "./ads/ads.web";
 import { WebEventAnalytics, WebPlatformAnalytics } from "./analytics/analytics";
 import { NativeEventAnalytics, NativePlatformAnalytics } from "./analytics/analytics.native";
 import { WebAssetStore } from "./assets/assets.web";
@@ -11,8 +13,6 @@ import { SentryErrorReporter } from "./error-reporter/error-reporter.sentry";
 import { BrowserHistory } from "./history/history";
 import { FetchHttpClient } from "./http/http.web";
 import { NativeLifecycle } from "./lifecycle/lifecycle.native";
-import { createNativeAdServices } from "./ads/ads.native";
-import { createWebAdServices } from "./ads/ads.web";
 import { WebLifecycle } from "./lifecycle/lifecycle.web";
 import { WebLocaleSource } from "./locale/locale";
 import { WebOrientationControl } from "./orientation/orientation";

@@ -1,0 +1,53 @@
+import type { AssetStore } from "#/platform";
+import type { PdfRasteriser } from "#/platform/pdf/pdf-rasteriser";
+
+import {
+  type ContentSourceRequest,
+  ContentSourceResponse,
+  type PdfContent,
+  type PdfFileEntry,
+  PdfDocumentItem,
+} from "./catalogue";
+
+/** Entries from `page * pageSize` up to the end of that page, in catalogue order. */
+export function pageSlice(
+  files: readonly PdfFileEntry[],
+  page: number,
+  pageSize: number,
+): readonly PdfFileEntry[] {
+  const start = page * pageSize;
+  if (pageSize <= 0 || start >= files.length) return [];
+  return files.slice(start, Math.min(files.length, start + pageSize));
+}
+
+/** Answers paged requests from one activity's catalogue by opening its PDF assets. */
+export class PdfContentSource {
+  readonly #content: PdfContent;
+  readonly #rasteriser: PdfRasteriser;
+  readonly #assets: AssetStore;
+
+  constructor(content: PdfContent, rasteriser: PdfRasteriser, assets: AssetStore) {
+    this.#content = content;
+    this.#rasteriser = rasteriser;
+    this.#assets = assets;
+  }
+
+  /**
+   * Opens the page's documents one after another; the first failure fails the fetch. The
+   * token is not read: every entry is an asset of the app.
+   */
+  async fetch(request: ContentSourceRequest): Promise<ContentSourceResponse> {
+    const items: PdfDocumentItem[] = [];
+    try {
+      for (const entry of pageSlice(this.#content.files, request.page, request.pageSize)) {
+        const handle = await this.#rasteriser.openAsset(entry.path);
+        items.push(new PdfDocumentItem(handle, entry.path, entry.name, this.#assets));
+      }
+    } catch (e) {
+      // The items opened before the failure are dropped: release what they hold.
+      for (const item of items) item.document.destroy().catch(() => undefined);
+      throw e;
+    }
+    return new ContentSourceResponse(items);
+  }
+}
