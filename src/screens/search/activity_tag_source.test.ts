@@ -1,0 +1,54 @@
+import { describe, expect, it } from "vitest";
+
+import type { ActivityConfig, ActivityEntry } from "#/app/app_config";
+
+import { ActivityTagSource, tagKeyMap } from "./activity_tag_source";
+
+function entry(route: string, tags: string[]): ActivityEntry {
+  const activity = { kind: "pdf_reader_activity", route, title: route, tags } as unknown;
+  return { kind: "pdfReader", activity, cardMap: new Map() } as unknown as ActivityEntry;
+}
+
+const routes = async (entries: ActivityEntry[], query: string) =>
+  (await new ActivityTagSource(entries).search(query)).map((h) => h.activity.route);
+
+describe("ActivityTagSource", () => {
+  const entries = [
+    entry("/a", ["pdf", "pdf", "seven_lanterns"]),
+    entry("/none", []),
+    entry("/b", ["pdf", "pdf", "alice"]),
+    entry("/c", ["pdf", "pdf", "seven_lanterns"]),
+    entry("/d", ["pdf pdf", "alice"]),
+  ];
+
+  it("keys are the tags joined by single spaces; equal keys share one list", () => {
+    const map = tagKeyMap(entries);
+    expect([...map.keys()]).toEqual(["pdf pdf seven_lanterns", "pdf pdf alice"]);
+    expect(map.get("pdf pdf alice")?.map((a: ActivityConfig) => a.route)).toEqual(["/b", "/d"]);
+  });
+
+  it.each([
+    ["records with the same tags come together, in configuration order", "lantern", ["/a", "/c"]],
+    ["best score first", "pdf pdf a", ["/b", "/d", "/a", "/c"]],
+    ["a misspelling within the threshold", "seven_lantrens", ["/a", "/c"]],
+    ["a key scoring worse than the threshold is left out", "zzzzzz", []],
+    ["an empty query", "", []],
+  ])("%s", async (_name, query, expected) => {
+    expect(await routes(entries, query)).toEqual(expected);
+  });
+
+  it("a record with no tags is never listed, not even for a space", async () => {
+    expect(await routes(entries, " ")).not.toContain("/none");
+  });
+
+  it("yields nothing when no activity has tags, and hits carry no image", async () => {
+    expect(await routes([entry("/x", [])], "x")).toEqual([]);
+    const [first] = await new ActivityTagSource(entries).search("alice");
+    expect(first).toEqual({ activity: entries[2].activity });
+  });
+
+  it("an equal record under two entries is listed once, where it first went", async () => {
+    const twice = [entries[0], entry("/b", ["pdf", "pdf", "alice"]), entries[2]];
+    expect(await routes(twice, "alice")).toEqual(["/b"]);
+  });
+});

@@ -1,0 +1,157 @@
+/**
+ * Bitap approximate matching with score-based ranking: a score is the error count divided by
+ * the pattern length plus the distance of the match from the expected location divided by
+ * `distance`; lower is better and only scores up to the threshold match.
+ */
+export interface MatcherOptions {
+  readonly threshold: number;
+  readonly location: number;
+  readonly distance: number;
+}
+
+export const SEARCH_MATCHER_OPTIONS: MatcherOptions = {
+  threshold: 0.3,
+  location: 0,
+  distance: 100,
+};
+
+/** The longest pattern the bit vectors of one Bitap run can hold. */
+export const MAX_BITAP_PATTERN = 32;
+
+/** Score given to a key matched by the word rule of long queries. */
+export const LONG_QUERY_SCORE = 0.5;
+
+export interface BitapResult {
+  readonly isMatch: boolean;
+  readonly score: number;
+}
+
+const NO_MATCH: BitapResult = { isMatch: false, score: 1 };
+
+function alphabetOf(pattern: string): Map<string, number> {
+  const mask = new Map<string, number>();
+  for (let i = 0; i < pattern.length; i++) {
+    const c = pattern.charAt(i);
+    mask.set(c, (mask.get(c) ?? 0) | (1 << (pattern.length - i - 1)));
+  }
+  return mask;
+}
+
+/**
+ * One Bitap run of `pattern` (at most 32 characters, already case-folded) over `text`. An exact
+ * match away from the text's start is found first with indexOf, which tightens the threshold
+ * before the bit-parallel pass looks for the best-scoring match with 0, 1, 2... errors.
+ */
+export function bitapSearch(text: string, pattern: string, options: MatcherOptions): BitapResult {
+  const patternLen = pattern.length;
+  if (patternLen === 0 || patternLen > MAX_BITAP_PATTERN) return NO_MATCH;
+  if (pattern === text) return { isMatch: true, score: 0 };
+  const { distance } = options;
+  const textLen = text.length;
+  const expected = Math.max(0, Math.min(options.location, textLen));
+  const score = (errors: number, at: number): number => {
+    const proximity = Math.abs(expected - at);
+    if (!distance) return proximity ? 1 : errors / patternLen;
+    return errors / patternLen + proximity / distance;
+  };
+
+  let threshold = options.threshold;
+  let best = expected;
+  for (let at = text.indexOf(pattern, best); at > -1; at = text.indexOf(pattern, best)) {
+    threshold = Math.min(score(0, at), threshold);
+    best = at + patternLen;
+  }
+
+  const alphabet = alphabetOf(pattern);
+  const mask = 1 << (patternLen - 1);
+  best = -1;
+  let finalScore = 1;
+  let binMax = patternLen + textLen;
+  let lastBits: number[] = [];
+  for (let errors = 0; errors < patternLen; errors++) {
+    // How far from the expected location a match with this many errors may still score.
+    let binMin = 0;
+    let binMid = binMax;
+    while (binMin < binMid) {
+      if (score(errors, expected + binMid) <= threshold) binMin = binMid;
+      else binMax = binMid;
+      binMid = Math.floor((binMax - binMin) / 2 + binMin);
+    }
+    binMax = binMid;
+    let start = Math.max(1, expected - binMid + 1);
+    const finish = Math.min(expected + binMid, textLen) + patternLen;
+    const bits: number[] = new Array<number>(finish + 2);
+    bits[finish + 1] = (1 << errors) - 1;
+    for (let j = finish; j >= start; j--) {
+      const at = j - 1;
+      const charMatch = alphabet.get(text.charAt(at)) ?? 0;
+      bits[j] = (((bits[j + 1] << 1) | 1) & charMatch) | 0;
+      if (errors) {
+        bits[j] |= ((lastBits[j + 1] | lastBits[j]) << 1) | 1 | lastBits[j + 1] | 0;
+      }
+      if (bits[j] & mask) {
+        finalScore = score(errors, at);
+        if (finalScore <= threshold) {
+          threshold = finalScore;
+          best = at;
+          if (best <= expected) break;
+          start = Math.max(1, 2 * expected - best);
+        }
+      }
+    }
+    if (score(errors + 1, expected) > threshold) break;
+    lastBits = bits;
+  }
+  // An exact match that is not the whole text still scores a little worse than equality.
+  return best >= 0 ? { isMatch: true, score: Math.max(0.001, finalScore) } : NO_MATCH;
+}
+
+const REGEX_SPECIAL = /[-[\]/{}()*+?.\\^$|]/g;
+
+/**
+ * The rule for patterns too long for Bitap: the words between runs of spaces, each escaped, as
+ * alternatives; a text containing any of them matches. Empty words (leading spaces) are
+ * dropped, since an empty alternative would match every text.
+ */
+export function longQueryPattern(pattern: string): RegExp | undefined {
+  const words = pattern
+    .split(/ +/)
+    .filter((w) => w.length > 0)
+    .map((w) => w.replace(REGEX_SPECIAL, "\\$&"));
+  return words.length > 0 ? new RegExp(words.join("|")) : undefined;
+}
+
+export interface KeyMatch {
+  /** Index of the key in the list searched. */
+  readonly index: number;
+  readonly key: string;
+  readonly score: number;
+}
+
+/**
+ * Matches `query` against each key as one text, case-insensitively, and returns the matches
+ * best first; equal scores keep the keys' order.
+ */
+export function matchKeys(
+  keys: readonly string[],
+  query: string,
+  options: MatcherOptions = SEARCH_MATCHER_OPTIONS,
+): KeyMatch[] {
+  const pattern = query.toLowerCase();
+  if (pattern.length === 0) return [];
+  const matches: KeyMatch[] = [];
+  if (pattern.length > MAX_BITAP_PATTERN) {
+    const words = longQueryPattern(pattern);
+    if (!words) return [];
+    keys.forEach((key, index) => {
+      if (words.test(key.toLowerCase())) matches.push({ index, key, score: LONG_QUERY_SCORE });
+    });
+    return matches;
+  }
+  keys.forEach((key, index) => {
+    const result = bitapSearch(key.toLowerCase(), pattern, options);
+    if (result.isMatch) matches.push({ index, key, score: result.score });
+  });
+  // Array.prototype.sort is stable, so ties stay in key order.
+  return matches.sort((a, b) => a.score - b.score);
+}

@@ -1,0 +1,61 @@
+import { StateHolder, valueEquals } from "#/lib";
+
+import type { SearchHit, SearchSource } from "./search_source";
+
+export type PageSearchState =
+  | { readonly kind: "SearchIdle"; readonly hits: readonly [] }
+  | {
+      readonly kind: "SearchResults";
+      readonly hits: readonly SearchHit[];
+      readonly loading: boolean;
+    }
+  | { readonly kind: "SearchFailed"; readonly hits: readonly [] };
+
+export const SEARCH_IDLE: PageSearchState = Object.freeze({ kind: "SearchIdle", hits: [] });
+const SEARCH_FAILED: PageSearchState = Object.freeze({ kind: "SearchFailed", hits: [] });
+
+/** Whether the page shows the results view in place of its body. */
+export function showsResults(state: PageSearchState): boolean {
+  return state.kind !== "SearchIdle";
+}
+
+/**
+ * The search state of one page. Searches are not cancelled, but only the newest query's
+ * outcome is shown: a late answer to an older query would otherwise replace newer results,
+ * or bring results back after the query was cleared.
+ */
+export class PageSearch extends StateHolder<PageSearchState> {
+  #lastHits: readonly SearchHit[] = [];
+  #generation = 0;
+
+  constructor() {
+    super(SEARCH_IDLE, valueEquals);
+  }
+
+  /** The hits of the last successful search. */
+  get lastHits(): readonly SearchHit[] {
+    return this.#lastHits;
+  }
+
+  async search(query: string, source: SearchSource): Promise<void> {
+    if (query.length === 0) {
+      this.#generation++;
+      this.emit(SEARCH_IDLE);
+      return;
+    }
+    // A space typed after a query keeps that query's results; no new search runs.
+    if (query.length >= 2 && query.endsWith(" ")) return;
+    const generation = ++this.#generation;
+    this.emit({ kind: "SearchResults", hits: this.#lastHits, loading: true });
+    let hits: readonly SearchHit[];
+    try {
+      hits = await source.search(query);
+    } catch {
+      if (generation === this.#generation) this.emit(SEARCH_FAILED);
+      return;
+    }
+    if (generation !== this.#generation || this.closed) return;
+    this.#lastHits = hits;
+    this.emit({ kind: "SearchResults", hits, loading: false });
+  }
+}
