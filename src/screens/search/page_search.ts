@@ -11,8 +11,8 @@ export type PageSearchState =
     }
   | { readonly kind: "SearchFailed"; readonly hits: readonly [] };
 
-export const SEARCH_IDLE: PageSearchState = Object.freeze({ kind: "SearchIdle", hits: [] });
-const SEARCH_FAILED: PageSearchState = Object.freeze({ kind: "SearchFailed", hits: [] });
+export const SEARCH_IDLE: PageSearchState = { kind: "SearchIdle", hits: [] };
+const SEARCH_FAILED: PageSearchState = { kind: "SearchFailed", hits: [] };
 
 /** Whether the page shows the results view in place of its body. */
 export function showsResults(state: PageSearchState): boolean {
