@@ -20,13 +20,16 @@ export function pageSlice(
   return files.slice(start, Math.min(files.length, start + pageSize));
 }
 
+/** The one operation of the rasteriser a content source needs. */
+export type AssetOpener = Pick<PdfRasteriser, "openAsset">;
+
 /** Answers paged requests from one activity's catalogue by opening its PDF assets. */
 export class PdfContentSource {
   readonly #content: PdfContent;
-  readonly #rasteriser: PdfRasteriser;
+  readonly #rasteriser: AssetOpener;
   readonly #assets: AssetStore;
 
-  constructor(content: PdfContent, rasteriser: PdfRasteriser, assets: AssetStore) {
+  constructor(content: PdfContent, rasteriser: AssetOpener, assets: AssetStore) {
     this.#content = content;
     this.#rasteriser = rasteriser;
     this.#assets = assets;

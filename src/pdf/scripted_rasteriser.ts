@@ -25,7 +25,7 @@ export class ScriptedHandle implements PdfDocumentHandle {
  * A rasteriser for tests: assets are scripted with a page count or a failure; every open gives
  * a fresh handle and is recorded. `hold()` keeps opens pending until the test releases them.
  */
-export class ScriptedRasteriser implements PdfRasteriser {
+export class ScriptedRasteriser implements Pick<PdfRasteriser, "openAsset"> {
   readonly opened: ScriptedHandle[] = [];
   readonly requests: string[] = [];
   readonly #assets = new Map<string, number | ScriptedFailure | Error>();
