@@ -1,0 +1,149 @@
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import path from "node:path";
+
+import type { Plugin, PluginOption } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+/** Libraries up to this size are precached whole; bigger ones cache each book when opened. */
+export const PRECACHE_BUDGET_BYTES = 50 * 1024 * 1024;
+
+interface LibraryDocument {
+  appName: string;
+  theme: { colorScheme: { background: number }; appBar: { background: number } };
+  telemetry: { baseUrl: string };
+  errorReporting: { dsn: string };
+}
+
+function hex(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;
+}
+
+function filesUnder(dir: string): string[] {
+  let out: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    out = entry.isDirectory() ? out.concat(filesUnder(full)) : out.concat(full);
+  }
+  return out;
+}
+
+export function booksSize(libraryDir: string): number {
+  const dir = path.join(libraryDir, "downloaded_assets");
+  return filesUnder(dir)
+    .filter((f) => f.endsWith(".pdf"))
+    .reduce((sum, f) => sum + statSync(f).size, 0);
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The page's Content-Security-Policy: its own origin, the telemetry and error-reporting hosts,
+ * pdf.js's blob: workers and wasm decoders, and https pages in the web dialog's frame.
+ */
+export function contentSecurityPolicy(doc: LibraryDocument): string {
+  const connect = ["'self'", originOf(doc.telemetry.baseUrl), originOf(doc.errorReporting.dsn)]
+    .filter(Boolean)
+    .join(" ");
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self' blob:",
+    // MUI writes its styles into <style> elements at run time.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    `connect-src ${connect}`,
+    // Promotions and developer pages open in the in-app web dialog.
+    "frame-src 'self' https:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join("; ");
+}
+
+/** Icons in the sizes installers ask for, drawn from the app's own SVG icon. */
+function iconsPlugin(iconSvg: string): Plugin {
+  return {
+    name: "app-icons",
+    apply: "build",
+    async generateBundle() {
+      const { createCanvas, loadImage } = await import("@napi-rs/canvas");
+      const image = await loadImage(readFileSync(iconSvg));
+      for (const size of [192, 512]) {
+        const canvas = createCanvas(size, size);
+        canvas.getContext("2d").drawImage(image, 0, 0, size, size);
+        this.emitFile({
+          type: "asset",
+          fileName: `icons/icon-${size}.png`,
+          source: await canvas.encode("png"),
+        });
+      }
+      // The icon is full-bleed, so it doubles as the maskable one (its art sits in the safe zone).
+    },
+  };
+}
+
+function cspPlugin(policy: string): Plugin {
+  return {
+    name: "content-security-policy",
+    apply: "build",
+    transformIndexHtml() {
+      return [
+        {
+          tag: "meta",
+          attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+          injectTo: "head-prepend",
+        },
+      ];
+    },
+  };
+}
+
+/** Installable, offline web app: manifest, icons, service worker and the page's CSP. */
+export function webApp(libraryDir: string): PluginOption[] {
+  const doc = JSON.parse(
+    readFileSync(path.join(libraryDir, "config.json"), "utf8"),
+  ) as LibraryDocument;
+  const precacheBooks = booksSize(libraryDir) <= PRECACHE_BUDGET_BYTES;
+  return [
+    iconsPlugin("assets/app-icon.svg"),
+    cspPlugin(contentSecurityPolicy(doc)),
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src/sw",
+      filename: "sw.ts",
+      registerType: "prompt",
+      injectRegister: false,
+      manifest: {
+        name: doc.appName,
+        short_name:
+          doc.appName.length > 12 ? doc.appName.split(" ").slice(0, 2).join(" ") : doc.appName,
+        start_url: ".",
+        scope: ".",
+        display: "standalone",
+        orientation: "any",
+        theme_color: hex(doc.theme.appBar.background),
+        background_color: hex(doc.theme.colorScheme.background),
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      injectManifest: {
+        globPatterns: [
+          "**/*.{js,css,html,svg,png,webp,jpg,woff2,woff,ttf,pfb,bcmap,wasm,json,webmanifest}",
+          ...(precacheBooks ? ["downloaded_assets/**/*.pdf"] : []),
+        ],
+        globIgnores: ["**/*.map"],
+        maximumFileSizeToCacheInBytes: PRECACHE_BUDGET_BYTES,
+      },
+    }),
+  ];
+}

@@ -1,0 +1,59 @@
+/// <reference lib="webworker" />
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  matchPrecache,
+  precacheAndRoute,
+} from "workbox-precaching";
+import { createPartialResponse } from "workbox-range-requests";
+import { NavigationRoute, registerRoute } from "workbox-routing";
+
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;
+};
+
+/** Books that were not precached (a library over the budget) are kept here once opened. */
+const BOOKS_CACHE = "books-v1";
+const BOOK = /\/downloaded_assets\/[^?#]+\.pdf$/;
+
+async function cachedBook(url: URL): Promise<Response | undefined> {
+  return (
+    (await matchPrecache(url.href)) ?? (await (await caches.open(BOOKS_CACHE)).match(url.href))
+  );
+}
+
+const fetching = new Set<string>();
+
+/** Fetches the whole file once, whatever number of range requests asked for it. */
+async function keepWholeBook(url: URL): Promise<void> {
+  if (fetching.has(url.href)) return;
+  fetching.add(url.href);
+  try {
+    const response = await fetch(url.href);
+    if (response.status === 200) await (await caches.open(BOOKS_CACHE)).put(url.href, response);
+  } finally {
+    fetching.delete(url.href);
+  }
+}
+
+// pdf.js reads books in byte ranges; a cached whole file answers them too.
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && BOOK.test(url.pathname),
+  async ({ request, url, event }) => {
+    const cached = await cachedBook(url);
+    if (cached)
+      return request.headers.has("range") ? createPartialResponse(request, cached) : cached;
+    const response = await fetch(request);
+    if (response.ok) (event as ExtendableEvent).waitUntil(keepWholeBook(url).catch(() => {}));
+    return response;
+  },
+);
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
+
+// The page asks for the new version once the person chose to reload.
+self.addEventListener("message", (event) => {
+  if ((event.data as { type?: string } | null)?.type === "SKIP_WAITING") void self.skipWaiting();
+});
