@@ -295,6 +295,8 @@ export interface ErrorReportingConfig {
 export interface EcommerceApiConfig {
   readonly baseUrl: string;
   readonly apiKey: string;
+  /** Puts the store-settings button in place of every app bar's title. */
+  readonly showStoreSettings?: boolean;
 }
 
 export interface AppConfig {

@@ -194,7 +194,13 @@ export const configDocumentSchema = z.strictObject({
     message: z.string(),
   }),
   errorReporting: z.strictObject({ userId: z.string(), dsn: z.string() }),
-  ecommerceApiConfig: z.strictObject({ baseUrl: httpsUrl, apiKey: z.string() }).optional(),
+  ecommerceApiConfig: z
+    .strictObject({
+      baseUrl: httpsUrl,
+      apiKey: z.string(),
+      showStoreSettings: z.boolean().optional(),
+    })
+    .optional(),
 });
 
 export type ConfigDocument = z.infer<typeof configDocumentSchema>;
