@@ -107,3 +107,9 @@ export {
   type FakeConsentScript,
   type FakeInitScript,
 } from "./ads/ads.fake";
+export { type StoreOpener, type StoreListing, playStoreUrl, appStoreUrl } from "./store/store";
+export { FakeStoreOpener } from "./store/store.fake";
+export { type Ticker, type TickerFactory, ALREADY_RUNNING } from "./ticker/ticker";
+export { TimerTicker } from "./ticker/ticker.fake";
+export { type UuidSource, FakeUuidSource, uuidV1Source } from "./uuid/uuid";
+export { type WebContentProbe, FakeWebContentProbe } from "./web-view/web-view";

@@ -8,6 +8,10 @@ import { FakeErrorReporter } from "./error-reporter/error-reporter.fake";
 import { FakeHistory } from "./history/history";
 import { ScriptedHttpClient } from "./http/http.fake";
 import { FakeLifecycle } from "./lifecycle/lifecycle.fake";
+import { FakeStoreOpener } from "./store/store.fake";
+import { TimerTicker } from "./ticker/ticker.fake";
+import { FakeUuidSource } from "./uuid/uuid";
+import { FakeWebContentProbe } from "./web-view/web-view";
 import { FakeLocaleSource } from "./locale/locale";
 import { FakeOrientationControl } from "./orientation/orientation";
 import type { Platform } from "./platform";
@@ -28,6 +32,9 @@ export interface FakePlatform extends Platform {
   readonly urlLauncher: FakeUrlLauncher;
   readonly http: ScriptedHttpClient;
   readonly lifecycle: FakeLifecycle;
+  readonly store: FakeStoreOpener;
+  readonly uuid: FakeUuidSource;
+  readonly webContent: FakeWebContentProbe;
   readonly ads: FakeAdServices;
   readonly connectivity: FakeConnectivity;
   readonly share: FakeShareSheet;
@@ -53,6 +60,10 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     urlLauncher: new FakeUrlLauncher(),
     http: new ScriptedHttpClient(),
     lifecycle: new FakeLifecycle(),
+    store: new FakeStoreOpener(),
+    tickers: () => new TimerTicker(),
+    uuid: new FakeUuidSource(),
+    webContent: new FakeWebContentProbe(),
     ads: createFakeAdServices(),
     connectivity: new FakeConnectivity(),
     share: new FakeShareSheet(),

@@ -9,6 +9,10 @@ import type { ErrorReporter, ReporterEnvironment } from "./error-reporter/error-
 import type { HistoryPort } from "./history/history";
 import type { HttpClient } from "./http/http";
 import type { AppLifecycle } from "./lifecycle/lifecycle";
+import type { StoreOpener } from "./store/store";
+import type { TickerFactory } from "./ticker/ticker";
+import type { UuidSource } from "./uuid/uuid";
+import type { WebContentProbe } from "./web-view/web-view";
 import type { LocaleSource } from "./locale/locale";
 import type { OrientationControl } from "./orientation/orientation";
 import type { Preferences } from "./preferences/preferences";
@@ -33,6 +37,13 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   readonly http: HttpClient;
   readonly lifecycle: AppLifecycle;
+  /** App-store listing and the native review request. */
+  readonly store: StoreOpener;
+  /** A new background ticker per call. */
+  readonly tickers: TickerFactory;
+  readonly uuid: UuidSource;
+  /** Whether an address for the in-app web dialog answers at all. */
+  readonly webContent: WebContentProbe;
   /** Ads SDK, consent and tracking authorisation. */
   readonly ads: AdServices;
   readonly connectivity: Connectivity;

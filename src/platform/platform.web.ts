@@ -14,6 +14,12 @@ import { BrowserHistory } from "./history/history";
 import { FetchHttpClient } from "./http/http.web";
 import { NativeLifecycle } from "./lifecycle/lifecycle.native";
 import { WebLifecycle } from "./lifecycle/lifecycle.web";
+import { NativeStoreOpener } from "./store/store.native";
+import { WebStoreOpener } from "./store/store.web";
+import { TimerTicker } from "./ticker/ticker.fake";
+import { WorkerTicker } from "./ticker/ticker.web";
+import { uuidV1Source } from "./uuid/uuid";
+import { FetchWebContentProbe } from "./web-view/web-view";
 import { WebLocaleSource } from "./locale/locale";
 import { WebOrientationControl } from "./orientation/orientation";
 import type { Platform } from "./platform";
@@ -50,6 +56,13 @@ export function createPlatform(): Platform {
     urlLauncher: os === "web" ? new WebUrlLauncher() : new NativeUrlLauncher(),
     http: new FetchHttpClient(),
     lifecycle: os === "web" ? new WebLifecycle() : new NativeLifecycle(),
+    store:
+      os === "web"
+        ? new WebStoreOpener(new WebUrlLauncher())
+        : new NativeStoreOpener(os, new NativeUrlLauncher()),
+    tickers: () => (typeof Worker === "function" ? new WorkerTicker() : new TimerTicker()),
+    uuid: uuidV1Source,
+    webContent: new FetchWebContentProbe(),
     // The web's demo ad network reads its fill rules from the address (ads/README.md).
     ads: os === "web" ? createWebAdServices() : createNativeAdServices(os),
     connectivity: os === "web" ? new WebConnectivity() : new NativeConnectivity(),
