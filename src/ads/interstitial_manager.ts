@@ -1,0 +1,202 @@
+import type { ActivityConfig, InterstitialAdUnitConfig } from "#/app/app_config";
+import { debugLog, print } from "#/lib";
+import type { AdsSdk, Clock, InterstitialAd } from "#/platform";
+import type { NavigationListener } from "#/shell";
+import { logMakerEvent, maybeTelemetryClient } from "#/telemetry";
+
+import { AD_KINDS } from "./ad_kinds";
+
+/** A unit is not requested again within this long of a failed load. */
+export const FAILED_LOAD_PAUSE_MS = 30_000;
+export const DEFAULT_MINIMUM_GAP_MS = 30_000;
+
+/** What a unit needs to load and show its ads. */
+interface UnitEnvironment {
+  readonly sdk: AdsSdk;
+  readonly clock: Clock;
+}
+
+/**
+ * The run-time state of one configured interstitial unit. The configuration record stays
+ * frozen; owner, load flags and the last failure time live here.
+ */
+export class InterstitialAdUnit {
+  readonly adUnitId: string;
+  readonly owner: InterstitialManager;
+  loaded = false;
+  loading = false;
+  ad: InterstitialAd | undefined;
+  /** Time of the last failed load; 0: none. */
+  lastFailureMs = 0;
+  readonly #env: UnitEnvironment;
+
+  constructor(config: InterstitialAdUnitConfig, owner: InterstitialManager, env: UnitEnvironment) {
+    this.adUnitId = config.adUnitId;
+    this.owner = owner;
+    this.#env = env;
+  }
+
+  load(): void {
+    if (this.#env.clock.now() < this.lastFailureMs + FAILED_LOAD_PAUSE_MS) return;
+    this.loading = true;
+    this.loaded = false;
+    let request: Promise<InterstitialAd>;
+    try {
+      request = this.#env.sdk.loadInterstitial(this.adUnitId);
+    } catch (e) {
+      request = Promise.reject(e);
+    }
+    request.then(
+      (ad) => {
+        this.loaded = true;
+        this.loading = false;
+        this.ad = ad;
+        this.#attachCallbacks(ad);
+      },
+      () => {
+        // Silent apart from the state: the next navigation that finds the unit idle retries.
+        this.lastFailureMs = this.#env.clock.now();
+        this.loaded = false;
+        this.loading = false;
+      },
+    );
+  }
+
+  show(): void {
+    if (!this.loaded) return;
+    if (this.ad) {
+      this.loaded = false;
+      this.ad.show();
+    }
+  }
+
+  #attachCallbacks(ad: InterstitialAd): void {
+    const closed = () => {
+      this.owner.resumePendingNavigation();
+      ad.dispose();
+      if (this.ad === ad) this.ad = undefined;
+      this.load();
+    };
+    ad.setFullScreenCallbacks({
+      onImpression: () => {
+        void logMakerEvent("v3-imp-interstitial-ad", { name: AD_KINDS.interstitial });
+        void maybeTelemetryClient()?.reportInterstitialImpression();
+        debugLog(`Admob interstitial imp ${String(ad)} loaded: ${ad.adapterName}`);
+      },
+      onDismissed: closed,
+      onFailedToShow: closed,
+    });
+  }
+}
+
+/**
+ * Puts an interstitial in front of a navigation when the activity asks for one, the route is
+ * not excluded, the gap since the last one has passed and the telemetry client allows it.
+ * One per process (`interstitialManager()`); empty until the ad start-up hands it units.
+ */
+export class InterstitialManager implements NavigationListener {
+  #units: readonly InterstitialAdUnit[] = [];
+  #clock: Clock | undefined;
+  #minimumGapMs = DEFAULT_MINIMUM_GAP_MS;
+  #pendingProceed: (() => void) | undefined;
+  #lastShownMs = 0;
+  #lastShownUnit: InterstitialAdUnit | undefined;
+  #excludedRoutes = new Set<string>();
+
+  get units(): readonly InterstitialAdUnit[] {
+    return this.#units;
+  }
+  get minimumGapMs(): number {
+    return this.#minimumGapMs;
+  }
+  get excludedRoutes(): readonly string[] {
+    return [...this.#excludedRoutes];
+  }
+  get lastShownUnit(): InterstitialAdUnit | undefined {
+    return this.#lastShownUnit;
+  }
+
+  /** Hands over the configured units; each gets this manager as its owner. */
+  setUnits(configs: readonly InterstitialAdUnitConfig[], sdk: AdsSdk, clock: Clock): void {
+    this.#clock = clock;
+    this.#units = configs.map((c) => new InterstitialAdUnit(c, this, { sdk, clock }));
+  }
+
+  /** Loads every unit at once. */
+  start(): void {
+    for (const unit of this.#units) unit.load();
+  }
+
+  /** Least time between the starts of two interstitials; the telemetry answer may change it. */
+  setMinimumGap(ms: number): void {
+    if (!Number.isFinite(ms) || ms < 0) {
+      print(`Ignoring interstitial gap ${ms}`);
+      return;
+    }
+    this.#minimumGapMs = ms;
+  }
+
+  /** Routes on which interstitials never show; replaces the previous list. */
+  setExcludedRoutes(routes: readonly string[]): void {
+    this.#excludedRoutes = new Set(routes);
+  }
+
+  async beforeNavigate(activity: ActivityConfig, proceed: () => void): Promise<boolean> {
+    if (this.#units.length === 0 || !this.#clock) return false;
+    if (!activity.interstitialEnabled || activity.interstitialAdKinds.length === 0) return false;
+    if (this.#excludedRoutes.has(activity.route)) return false;
+    const eligible = activity.interstitialAdKinds.includes(AD_KINDS.interstitial)
+      ? this.#units
+      : [];
+    if (eligible.length === 0) return false;
+    const now = this.#clock.now();
+    this.#pendingProceed = undefined;
+    if (this.#lastShownMs !== 0 && now - this.#lastShownMs < this.#minimumGapMs) return false;
+    let fallback: InterstitialAdUnit | undefined;
+    for (const unit of eligible) {
+      if (!unit.loading && !unit.loaded) unit.load();
+      if (!unit.loaded) continue;
+      // Asked per unit, so units keep loading while the server has interstitials off.
+      if (!(maybeTelemetryClient()?.interstitialsAllowed() ?? true)) continue;
+      if (unit !== this.#lastShownUnit) {
+        this.#takeOver(proceed, now, unit);
+        return true;
+      }
+      fallback ??= unit;
+    }
+    if (fallback) {
+      this.#takeOver(proceed, now, fallback);
+      return true;
+    }
+    return false;
+  }
+
+  onNavigate(): void {}
+
+  #takeOver(proceed: () => void, now: number, unit: InterstitialAdUnit): void {
+    this.#pendingProceed = proceed;
+    this.#lastShownMs = now;
+    this.#lastShownUnit = unit;
+    unit.show();
+  }
+
+  /** Lets the navigation that waited for the interstitial go on. */
+  resumePendingNavigation(): void {
+    const proceed = this.#pendingProceed;
+    this.#pendingProceed = undefined;
+    proceed?.();
+  }
+}
+
+let instance: InterstitialManager | undefined;
+
+/** The process-wide interstitial manager, created empty on first use. */
+export function interstitialManager(): InterstitialManager {
+  instance ??= new InterstitialManager();
+  return instance;
+}
+
+/** Test seam: the next interstitialManager() is a fresh one. */
+export function resetInterstitialManagerForTests(): void {
+  instance = undefined;
+}
