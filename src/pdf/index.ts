@@ -9,3 +9,4 @@ export {
   type PdfContent,
   type PdfFileEntry,
 } from "./catalogue";
+export { GoToPageDialog, type GoToPageDialogProps } from "./page_jump";

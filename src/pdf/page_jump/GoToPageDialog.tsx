@@ -1,0 +1,108 @@
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import TextField from "@mui/material/TextField";
+import { useEffect, useRef, useState } from "react";
+
+import { useApp } from "#/shell";
+
+import { filterPageEdit } from "./filters";
+
+export const EMPTY_PAGE_ERROR = "The page number can't be empty";
+
+export function pageRangeTitle(pageCount: number): string {
+  return "The page number must be in the range [1.." + pageCount + "]";
+}
+
+export interface GoToPageDialogProps {
+  readonly open: boolean;
+  /** M, the document's page count. */
+  readonly pageCount: number;
+  /** A page in [1..M] was chosen: close the dialog (open = false), then go to the page. */
+  readonly onSelect: (page: number) => void;
+  /** Closed without a choice: "cancel", a tap outside, Escape or the back action. */
+  readonly onCancel: () => void;
+}
+
+/**
+ * Asks for a page number. While open it is registered with the navigator as a pop-up, so the
+ * browser's back button closes it without moving the view.
+ */
+export function GoToPageDialog({ open, pageCount, onSelect, onCancel }: GoToPageDialogProps) {
+  const { navigator } = useApp();
+  const [text, setText] = useState("");
+  const [edited, setEdited] = useState(false);
+  const [wasOpen, setWasOpen] = useState(open);
+  const onCancelRef = useRef(onCancel);
+  useEffect(() => {
+    onCancelRef.current = onCancel;
+  }, [onCancel]);
+
+  // Every opening starts with an empty, untouched field.
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) {
+      setText("");
+      setEdited(false);
+    }
+  }
+
+  useEffect(() => {
+    if (!open) return;
+    let ownClose = false;
+    const entry = navigator.pushPopup(() => {
+      if (!ownClose) onCancelRef.current();
+    });
+    return () => {
+      ownClose = true;
+      navigator.removePopup(entry);
+    };
+  }, [open, navigator]);
+
+  const select = () => {
+    if (text === "") return;
+    onSelect(Number.parseInt(text, 10));
+  };
+
+  return (
+    <Dialog open={open} onClose={() => onCancel()} aria-labelledby="go-to-page-title">
+      <DialogTitle id="go-to-page-title">{pageRangeTitle(pageCount)}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          variant="standard"
+          value={text}
+          onChange={(e) => {
+            const next = filterPageEdit(text, e.target.value, pageCount);
+            if (next !== text) {
+              setText(next);
+              setEdited(true);
+            }
+          }}
+          error={edited && text === ""}
+          helperText={edited && text === "" ? EMPTY_PAGE_ERROR : " "}
+          slotProps={{
+            htmlInput: {
+              inputMode: "numeric",
+              pattern: "[0-9]*",
+              "aria-label": "Page number",
+              style: { textAlign: "center" },
+            },
+            formHelperText: { sx: { textAlign: "center" } },
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button sx={{ textTransform: "none" }} onClick={() => onCancel()}>
+          cancel
+        </Button>
+        <Button sx={{ textTransform: "none" }} onClick={select}>
+          select
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
