@@ -9,6 +9,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useMemo, useState } from "react";
 
+import { bannerSlot, nativeAdCard } from "#/ads";
 import { AboutPage } from "#/screens";
 import { PdfListScreen } from "#/pdf";
 import {
@@ -19,6 +20,9 @@ import {
   BackNavigationObserver,
   buildRouteTable,
   DashboardPage,
+  DEFAULT_FRAME_SLOTS,
+  type FrameSlots,
+  FrameSlotsContext,
   NavigatorView,
   OrientationObserver,
   type PageBuilders,
@@ -58,6 +62,11 @@ export function AppRoot({ config, platform }: { config: AppConfig; platform: Pla
     () => ({ config, platform, navigator }),
     [config, platform, navigator],
   );
+  // What other subsystems draw inside the shell's frames.
+  const frameSlots = useMemo<FrameSlots>(
+    () => ({ ...DEFAULT_FRAME_SLOTS, bannerSlot, nativeAdCard }),
+    [],
+  );
 
   useEffect(() => {
     document.title = config.appName;
@@ -73,7 +82,9 @@ export function AppRoot({ config, platform }: { config: AppConfig; platform: Pla
     <AppContext.Provider value={context}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <NavigatorView navigator={navigator} />
+        <FrameSlotsContext.Provider value={frameSlots}>
+          <NavigatorView navigator={navigator} />
+        </FrameSlotsContext.Provider>
       </ThemeProvider>
     </AppContext.Provider>
   );
