@@ -10,3 +10,4 @@ export {
   type PdfFileEntry,
 } from "./catalogue";
 export { GoToPageDialog, type GoToPageDialogProps } from "./page_jump";
+export { shareDocument, useShareDocument, type ShareControl, type ShareDeps } from "./share";
