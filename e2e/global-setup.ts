@@ -1,17 +1,25 @@
-import type { TestProject } from "vitest/node";
-import { build, preview } from "vite";
+import { rm } from "node:fs/promises";
 
-/** Builds the web app once and serves dist/ for the browser tests. */
+import { build, preview } from "vite";
+import type { TestProject } from "vitest/node";
+
+/**
+ * Builds the web app once into a folder of this run's own (so parallel runs never share a
+ * half-written build) and serves it for the browser tests. E2E_DIST reuses a finished build.
+ */
 export default async function setup(project: TestProject) {
-  if (!process.env.E2E_SKIP_BUILD) await build({ logLevel: "warn" });
+  const reuse = process.env.E2E_DIST;
+  const outDir = reuse ?? `e2e/.artifacts/dist-${process.pid}`;
+  if (!reuse) await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
   const server = await preview({
+    build: { outDir },
     preview: { port: 0, host: "127.0.0.1", strictPort: false },
     logLevel: "warn",
   });
-  const address = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:4173/";
-  project.provide("baseUrl", address);
+  project.provide("baseUrl", server.resolvedUrls?.local[0] ?? "http://127.0.0.1:4173/");
   return async () => {
     await server.close();
+    if (!reuse) await rm(outDir, { recursive: true, force: true });
   };
 }
 

@@ -1,0 +1,59 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import { baseUrl, launchBrowser, phonePage } from "./browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe("installable web app", () => {
+  it("has a manifest with icons, a service worker and a content security policy", async () => {
+    const { page, context, errors } = await phonePage(browser);
+    await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+    const csp = await page.getAttribute('meta[http-equiv="Content-Security-Policy"]', "content");
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+    expect(await page.locator("script:not([src])").count()).toBe(0);
+
+    const href = await page.getAttribute('link[rel="manifest"]', "href");
+    const manifest = await (await page.request.get(new URL(href ?? "", baseUrl()).href)).json();
+    expect(manifest).toMatchObject({
+      name: await page.title(),
+      display: "standalone",
+      orientation: "any",
+      theme_color: "#000e0a",
+      background_color: "#f1f7f5",
+    });
+    const sizes = manifest.icons.map((i: { sizes: string }) => i.sizes);
+    expect(sizes).toEqual(expect.arrayContaining(["192x192", "512x512"]));
+    for (const icon of manifest.icons) {
+      const response = await page.request.get(new URL(icon.src, baseUrl()).href);
+      expect(response.headers()["content-type"]).toBe("image/png");
+    }
+
+    const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
+    expect(scope).toBe(baseUrl());
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("starts with the network cut off after one visit", async () => {
+    const { page, context } = await phonePage(browser);
+    await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // Wait until the worker controls the page, then until it has cached the whole shell.
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+    await context.close();
+  });
+});
