@@ -10,7 +10,14 @@ import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useMemo, useState } from "react";
 
 import { bannerSlot, nativeAdCard } from "#/ads";
-import { AboutPage } from "#/screens";
+import {
+  AboutPage,
+  createShopContainer,
+  HttpShopApiClient,
+  muiLocaleFor,
+  ShopServicesProvider,
+  supportedLocales,
+} from "#/screens";
 import { PdfListScreen } from "#/pdf";
 import {
   ActivityFrame,
@@ -31,7 +38,6 @@ import {
 import type { Platform } from "#/platform";
 
 import type { AppConfig } from "./app_config";
-import { supportedLocales } from "./locale";
 import { muiThemeOf } from "./mui_theme";
 
 const PAGES: PageBuilders = {
@@ -56,8 +62,12 @@ export function createAppNavigator(config: AppConfig, platform: Platform): AppNa
 /** The root view: provides the configuration and services, the theme, locale and pages. */
 export function AppRoot({ config, platform }: { config: AppConfig; platform: Platform }) {
   const [navigator] = useState(() => createAppNavigator(config, platform));
-  const locale = useMemo(() => supportedLocales(platform.locale.preferredLocales())[0], [platform]);
-  const theme = muiThemeOf(config.theme, locale.direction);
+  const locale = useMemo(() => supportedLocales(platform.locale)[0], [platform]);
+  const theme = muiThemeOf(config.theme, locale.direction, muiLocaleFor(locale));
+  // The root scope of the shop services, given the build's shop configuration.
+  const [shop] = useState(() =>
+    createShopContainer(config.ecommerceApiConfig, (c) => new HttpShopApiClient(c, platform.http)),
+  );
   const context = useMemo<AppContextValue>(
     () => ({ config, platform, navigator }),
     [config, platform, navigator],
@@ -83,7 +93,9 @@ export function AppRoot({ config, platform }: { config: AppConfig; platform: Pla
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <FrameSlotsContext.Provider value={frameSlots}>
-          <NavigatorView navigator={navigator} />
+          <ShopServicesProvider container={shop}>
+            <NavigatorView navigator={navigator} />
+          </ShopServicesProvider>
         </FrameSlotsContext.Provider>
       </ThemeProvider>
     </AppContext.Provider>

@@ -1,3 +1,4 @@
+import type { Localization } from "@mui/material/locale";
 import { createTheme, type Theme } from "@mui/material/styles";
 
 import { type AppTheme, cssColor, type TextStyle } from "./app_config";
@@ -12,12 +13,29 @@ function font(style: TextStyle) {
 }
 
 const cache = new WeakMap<AppTheme, Map<string, Theme>>();
+const localeIds = new WeakMap<Localization, number>();
+let nextLocaleId = 1;
 
-/** The MUI theme of an AppTheme (cached: the same record gives the same theme object). */
-export function muiThemeOf(theme: AppTheme, direction: "ltr" | "rtl" = "ltr"): Theme {
+function localeId(locale: Localization | undefined): number {
+  if (!locale) return 0;
+  let id = localeIds.get(locale);
+  if (id === undefined) localeIds.set(locale, (id = nextLocaleId++));
+  return id;
+}
+
+/**
+ * The MUI theme of an AppTheme, with the toolkit's texts of `locale` (cached: the same
+ * record, direction and locale give the same theme object).
+ */
+export function muiThemeOf(
+  theme: AppTheme,
+  direction: "ltr" | "rtl" = "ltr",
+  locale?: Localization,
+): Theme {
   let byDirection = cache.get(theme);
   if (!byDirection) cache.set(theme, (byDirection = new Map()));
-  const hit = byDirection.get(direction);
+  const key = `${direction}:${localeId(locale)}`;
+  const hit = byDirection.get(key);
   if (hit) return hit;
   const c = theme.colorScheme;
   const t = theme.textTheme;
@@ -67,6 +85,7 @@ export function muiThemeOf(theme: AppTheme, direction: "ltr" | "rtl" = "ltr"): T
       },
     },
   });
-  byDirection.set(direction, built);
-  return built;
+  const localised = locale ? createTheme(built, locale) : built;
+  byDirection.set(key, localised);
+  return localised;
 }

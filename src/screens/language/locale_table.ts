@@ -85,6 +85,8 @@ const RTL_LANGUAGES = new Set(["ar", "fa", "he", "ps", "ur"]);
 export interface SupportedLocale {
   /** BCP 47 tag with the current language code, e.g. "he-IL", "en-US". */
   readonly tag: string;
+  /** The locale as the platform reported it, e.g. "iw-IL". */
+  readonly reported: string;
   readonly languageCode: string;
   readonly countryCode: string | undefined;
   readonly direction: "ltr" | "rtl";
@@ -92,6 +94,7 @@ export interface SupportedLocale {
 
 export const EN_US: SupportedLocale = {
   tag: "en-US",
+  reported: "en-US",
   languageCode: "en",
   countryCode: "US",
   direction: "ltr",
@@ -104,6 +107,12 @@ function parse(tag: string): { language: string; region: string | undefined } {
   return { language, region: region?.toUpperCase() };
 }
 
+/** A language code with a deprecated ISO 639 code replaced by its current one. */
+export function canonicalLanguageCode(code: string): string {
+  const lower = code.toLowerCase();
+  return LEGACY_LANGUAGE_CODES[lower] ?? lower;
+}
+
 /**
  * The one supported locale: the device's first locale when its language is written right to
  * left, otherwise English (United States).
@@ -111,11 +120,12 @@ function parse(tag: string): { language: string; region: string | undefined } {
 export function supportedLocales(preferred: readonly string[]): readonly SupportedLocale[] {
   if (preferred.length === 0) return [EN_US];
   const { language, region } = parse(preferred[0]);
-  const code = LEGACY_LANGUAGE_CODES[language] ?? language;
+  const code = canonicalLanguageCode(language);
   if (!RTL_LANGUAGES.has(code)) return [EN_US];
   return [
     {
       tag: region ? `${code}-${region}` : code,
+      reported: preferred[0],
       languageCode: code,
       countryCode: region,
       direction: "rtl",

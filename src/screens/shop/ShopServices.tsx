@@ -1,0 +1,69 @@
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from "react";
+
+import type { EcommerceApiConfig } from "#/app/app_config";
+
+import { type AnyProvider, Container, type Outcome, type Override, type ReadOf } from "./container";
+import { ecommerceApiConfigProvider, shopClientFactoryProvider } from "./services";
+import type { ShopClientFactory } from "./shop_api";
+
+const ContainerContext = createContext<Container | null>(null);
+
+/** The root scope: its only givens are the shop configuration and how a client is made. */
+export function createShopContainer(
+  config: EcommerceApiConfig | undefined,
+  clientFactory: ShopClientFactory,
+): Container {
+  return new Container({
+    overrides: [
+      [ecommerceApiConfigProvider, config],
+      [shopClientFactoryProvider, clientFactory],
+    ],
+  });
+}
+
+/** Provides the app-wide shop and language services to the whole tree. */
+export function ShopServicesProvider({
+  container,
+  children,
+}: {
+  container: Container;
+  children: ReactNode;
+}) {
+  return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
+}
+
+export function useServices(): Container {
+  const container = useContext(ContainerContext);
+  if (!container) throw new Error("useServices() outside ShopServicesProvider");
+  return container;
+}
+
+/** Reads a service and re-renders when it changes. */
+export function useService<P extends AnyProvider>(provider: P): Outcome<ReadOf<P>> {
+  const container = useServices();
+  return useSyncExternalStore(
+    (onChange) => container.listen(provider, onChange),
+    () => container.outcome(provider),
+  );
+}
+
+/** A page's own scope of values; ended with the page. */
+export function PageScope({
+  overrides,
+  children,
+}: {
+  overrides: readonly Override[];
+  children: ReactNode;
+}) {
+  const parent = useServices();
+  const [scope] = useState(() => parent.createScope(overrides));
+  useEffect(() => () => scope.dispose(), [scope]);
+  return <ContainerContext.Provider value={scope}>{children}</ContainerContext.Provider>;
+}
