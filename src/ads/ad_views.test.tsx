@@ -1,0 +1,289 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+
+import type { ColorScheme, NativeAdCardConfig } from "#/app/app_config";
+import { SHIPPED_CONFIG_DOCUMENT } from "#/config";
+import { clearDebugLog, configureDebugLog, debugLines } from "#/lib";
+import { createFakePlatform, type FakePlatform } from "#/platform";
+import { AppContext, type AppContextValue } from "#/shell";
+import { installEventAnalytics } from "#/telemetry";
+
+import { bannerSlot } from "./BannerSlot";
+import { BannerManager, resetBannerManagerForTests } from "./banner_manager";
+import {
+  argbHex,
+  NATIVE_AD_FACTORY_ID,
+  NativeAdManager,
+  nativeAdStyleMap,
+  resetNativeAdManagerForTests,
+} from "./native_ad_manager";
+import { nativeAdCard } from "./NativeAdCard";
+import { book, dashboard, nativeCard, SHIPPED_LIKE_SCHEME, UNIT } from "./test_fixtures";
+
+let platform: FakePlatform;
+const sdk = () => platform.ads.sdk;
+
+const context = () =>
+  ({
+    config: { theme: { colorScheme: SHIPPED_LIKE_SCHEME } },
+    platform,
+    navigator: undefined,
+  }) as unknown as AppContextValue;
+
+beforeEach(() => {
+  platform = createFakePlatform();
+  installEventAnalytics(platform.eventAnalytics);
+  configureDebugLog({ console: false });
+  clearDebugLog();
+});
+
+afterEach(() => {
+  cleanup();
+  resetBannerManagerForTests();
+  resetNativeAdManagerForTests();
+  installEventAnalytics(undefined);
+});
+
+const events = () => platform.eventAnalytics.events.map((e) => [e.name, e.parameters.name]);
+
+describe("native ad style map", () => {
+  const expected = {
+    headlineTextStyle: { fontSize: 16, color: "#ff000000" },
+    advertiserTextStyle: { fontSize: 14, color: "#ff000000" },
+    bodyTextStyle: { fontSize: 12, color: "#ff000000" },
+    storeTextStyle: { fontSize: 12, color: "#ff000000" },
+    priceTextStyle: { fontSize: 12, color: "#ff000000" },
+    callToActionStyle: { fontSize: 13, color: "#ff000000", backgroundColor: "#ff265795" },
+  };
+
+  it("matches the table for the shipped colour scheme", () => {
+    expect(nativeAdStyleMap(SHIPPED_LIKE_SCHEME)).toEqual(expected);
+    const shipped = SHIPPED_CONFIG_DOCUMENT.theme.colorScheme as unknown as ColorScheme;
+    expect(nativeAdStyleMap(shipped)).toEqual(expected);
+  });
+
+  it.each([
+    [0xff000000, "#ff000000"],
+    [0xff265795, "#ff265795"],
+    [0x80abcdef, "#80abcdef"],
+    [0x0000ff00, "#ff00"],
+    [0, "#0"],
+  ])("writes %s as %s", (argb, hex) => {
+    expect(argbHex(argb)).toBe(hex);
+  });
+});
+
+describe("NativeAdManager.chooseUnit", () => {
+  it.each([
+    { kinds: undefined, units: 1, chosen: false },
+    { kinds: ["facebookNative"], units: 1, chosen: false },
+    { kinds: ["adMobNative", "facebookNative"], units: 0, chosen: false },
+    { kinds: ["adMobNative", "facebookNative"], units: 1, chosen: true },
+  ])("kinds $kinds with $units unit(s): chosen $chosen", ({ kinds, units, chosen }) => {
+    const manager = new NativeAdManager();
+    manager.setUnits([{ adUnitId: UNIT.native }].slice(0, units), sdk());
+    expect(manager.chooseUnit(kinds) !== undefined).toBe(chosen);
+  });
+
+  it("chooses uniformly: each unit comes first for its share of draws", () => {
+    let draw = 0;
+    const draws = [0.1, 0.6];
+    const manager = new NativeAdManager(() => draws[draw++ % draws.length]);
+    manager.setUnits([{ adUnitId: UNIT.native }, { adUnitId: UNIT.native2 }], sdk());
+    expect(manager.chooseUnit(["adMobNative"])?.adUnitId).toBe(UNIT.native2);
+    expect(manager.chooseUnit(["adMobNative"])?.adUnitId).toBe(UNIT.native);
+  });
+});
+
+/** A stand-in for the dashboard: a column of cards; a failed ad drops its own card. */
+function Cards({ cards }: { cards: readonly { key: string; card: NativeAdCardConfig }[] }) {
+  const [shown, setShown] = useState(cards);
+  return (
+    <AppContext.Provider value={context()}>
+      {shown.map(({ key, card }) => (
+        <div key={key} data-testid={key}>
+          {nativeAdCard(card, () => setShown((s) => s.filter((c) => c.key !== key)))}
+        </div>
+      ))}
+    </AppContext.Provider>
+  );
+}
+
+describe("native ad card", () => {
+  function withUnits(...ids: string[]): void {
+    const manager = new NativeAdManager();
+    manager.setUnits(
+      ids.map((adUnitId) => ({ adUnitId })),
+      sdk(),
+    );
+    resetNativeAdManagerForTests(manager);
+  }
+
+  it("requests the ad after its first frame with the factory id and style map, then shows it", () => {
+    withUnits(UNIT.native);
+    const card = nativeCard(dashboard());
+    render(<Cards cards={[{ key: "a", card }]} />);
+
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(sdk().nativeAds).toHaveLength(1);
+    const ad = sdk().nativeAds[0];
+    expect(ad.request).toEqual({
+      adUnitId: UNIT.native,
+      factoryId: NATIVE_AD_FACTORY_ID,
+      customOptions: nativeAdStyleMap(SHIPPED_LIKE_SCHEME),
+    });
+    expect(ad.loadCalls).toBe(1);
+
+    act(() => ad.succeed());
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(ad.attachedTo).toHaveLength(1);
+    expect(events()).toEqual([["v3-imp-native-ad", "adMobNative"]]);
+  });
+
+  it("uses the dashboard's own theme when it has one", () => {
+    withUnits(UNIT.native);
+    const own = { ...SHIPPED_LIKE_SCHEME, secondary: 0xff112233, onSurface: 0xff445566 };
+    const theme = { colorScheme: own } as NonNullable<NativeAdCardConfig["dashboard"]["theme"]>;
+    render(<Cards cards={[{ key: "a", card: nativeCard(dashboard({ theme })) }]} />);
+    const options = sdk().nativeAds[0].request.customOptions;
+    expect(options.callToActionStyle.backgroundColor).toBe("#ff112233");
+    expect(options.headlineTextStyle.color).toBe("#ff445566");
+  });
+
+  it("drops a failed card from this page only; a new page shows it again with a new request", () => {
+    withUnits(UNIT.native);
+    const home = dashboard();
+    const cards = [
+      { key: "first", card: nativeCard(home) },
+      { key: "second", card: nativeCard(home) },
+    ];
+    const page = render(<Cards cards={cards} />);
+    expect(sdk().nativeAds).toHaveLength(2);
+
+    act(() => sdk().nativeAds[0].fail());
+    expect(screen.queryByTestId("first")).toBeNull();
+    expect(screen.getByTestId("second")).toBeTruthy();
+    expect(sdk().nativeAds[0].disposed).toBe(true);
+    expect(events()).toEqual([]);
+
+    page.unmount();
+    expect(sdk().nativeAds[1].disposed).toBe(true);
+    render(<Cards cards={cards} />);
+    expect(screen.getByTestId("first")).toBeTruthy();
+    expect(sdk().nativeAds).toHaveLength(4);
+  });
+
+  it("shows the failure text when the dashboard keeps the card", () => {
+    withUnits(UNIT.native);
+    render(
+      <AppContext.Provider value={context()}>
+        {nativeAdCard(nativeCard(dashboard()), () => {})}
+      </AppContext.Provider>,
+    );
+    act(() => sdk().nativeAds[0].fail());
+    expect(screen.getByText("Ad failed to load")).toBeTruthy();
+    expect(screen.getByTestId("CancelIcon")).toBeTruthy();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+
+  it("keeps its loaded ad across rebuilds: no new request", () => {
+    withUnits(UNIT.native);
+    const card = nativeCard(dashboard());
+    const view = (n: number) => (
+      <AppContext.Provider value={context()}>
+        <div data-build={n}>{nativeAdCard(card, () => {})}</div>
+      </AppContext.Provider>
+    );
+    const page = render(view(1));
+    act(() => sdk().nativeAds[0].succeed());
+    page.rerender(view(2));
+    page.rerender(view(3));
+    expect(sdk().nativeAds).toHaveLength(1);
+    expect(sdk().nativeAds[0].disposed).toBe(false);
+  });
+
+  it.each([
+    { name: "without adMobNative", owner: () => dashboard({ nativeAdKinds: ["facebookNative"] }) },
+    { name: "without native kinds", owner: () => dashboard({ nativeAdKinds: undefined }) },
+  ])("stays empty $name: no request", ({ owner }) => {
+    withUnits(UNIT.native);
+    render(<Cards cards={[{ key: "a", card: nativeCard(owner()) }]} />);
+    expect(sdk().nativeAds).toHaveLength(0);
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.getByTestId("a")).toBeTruthy();
+  });
+});
+
+describe("banner slot", () => {
+  function withBanners(...ids: string[]): void {
+    const manager = new BannerManager();
+    manager.setUnits(
+      ids.map((adUnitId) => ({ adUnitId })),
+      sdk(),
+    );
+    resetBannerManagerForTests(manager);
+  }
+
+  const strip = () => screen.queryByRole("complementary", { name: "Advertisement" });
+  const box = (c: HTMLElement) => c.querySelector<HTMLElement>("[data-banner-state]");
+
+  it("takes no space when the activity has no banner", () => {
+    withBanners(UNIT.banner);
+    const { container } = render(<>{bannerSlot(book({ bannerEnabled: false }))}</>);
+    expect(container.innerHTML).toBe("");
+    expect(sdk().banners).toHaveLength(0);
+  });
+
+  it("is an empty strip when the activity lists no banner kind", () => {
+    withBanners(UNIT.banner);
+    const { container } = render(<>{bannerSlot(book({ bannerAdKinds: [] }))}</>);
+    expect(strip()).toBeTruthy();
+    expect(box(container)).toBeNull();
+    expect(sdk().banners).toHaveLength(0);
+  });
+
+  it("reserves 320 × 50 while loading, shows the ad, logs impressions and disposes on removal", () => {
+    withBanners(UNIT.banner);
+    const page = render(<>{bannerSlot(book())}</>);
+    const reserved = box(page.container)!;
+    expect(reserved.dataset.bannerState).toBe("loading");
+    expect(getComputedStyle(reserved).width).toBe("320px");
+    expect(getComputedStyle(reserved).height).toBe("50px");
+    const banner = sdk().banners[0];
+    expect(banner.adUnitId).toBe(UNIT.banner);
+    expect(banner.loadCalls).toBe(1);
+
+    act(() => banner.succeed());
+    expect(box(page.container)!.dataset.bannerState).toBe("loaded");
+    expect(banner.attachedTo).toEqual([box(page.container)]);
+
+    act(() => banner.impression());
+    expect(events()).toEqual([["v3-imp-banner-ad", "adMobBanner"]]);
+    expect(debugLines().map((l) => l.text)).toEqual([
+      `Admob banner imp FakeBannerAd(${UNIT.banner}) loaded: FakeAdapter`,
+    ]);
+
+    page.unmount();
+    expect(banner.disposed).toBe(true);
+  });
+
+  it("collapses after a failed load and is not requested again while the view lives", () => {
+    withBanners(UNIT.banner);
+    const activity = book();
+    const page = render(<div>{bannerSlot(activity)}</div>);
+    act(() => sdk().banners[0].fail());
+    expect(box(page.container)).toBeNull();
+    expect(strip()).toBeTruthy();
+    expect(sdk().banners[0].disposed).toBe(true);
+
+    page.rerender(<div data-again>{bannerSlot(activity)}</div>);
+    expect(sdk().banners).toHaveLength(1);
+
+    // A page built from scratch asks again.
+    page.unmount();
+    render(<div>{bannerSlot(activity)}</div>);
+    expect(sdk().banners).toHaveLength(2);
+  });
+});
