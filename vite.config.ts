@@ -5,6 +5,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
 import { libraryAssets } from "./scripts/vite/library-assets";
+import { pdfjsAssets } from "./src/platform/pdf/pdfjs-assets-plugin";
 import { webApp } from "./scripts/vite/web-app";
 
 // The library the app is built with: its config.json and downloaded_assets/ (books, pictures).
@@ -20,7 +21,7 @@ export default defineConfig({
       "#": fileURLToPath(new URL("./src", import.meta.url)),
     },
   },
-  plugins: [react(), libraryAssets(LIBRARY_DIR), ...webApp(LIBRARY_DIR)],
+  plugins: [react(), libraryAssets(LIBRARY_DIR), pdfjsAssets(), ...webApp(LIBRARY_DIR)],
   server: { port: Number(process.env.PORT ?? 5173), strictPort: false },
   build: { target: "es2020", sourcemap: true, chunkSizeWarningLimit: 1200 },
   worker: { format: "es" },

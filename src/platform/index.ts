@@ -112,4 +112,23 @@ export { FakeStoreOpener } from "./store/store.fake";
 export { type Ticker, type TickerFactory, ALREADY_RUNNING } from "./ticker/ticker";
 export { TimerTicker } from "./ticker/ticker.fake";
 export { type UuidSource, FakeUuidSource, uuidV1Source } from "./uuid/uuid";
+export {
+  type PdfDocumentHandle,
+  type PdfPages,
+  type PdfPageSize,
+  type PdfRasteriser,
+  type PdfRenderRequest,
+  type PdfRenderTask,
+  RenderCancelledError,
+  isRenderCancelled,
+  MAX_CANVAS_PIXELS,
+} from "./pdf/pdf-rasteriser";
+export {
+  FakePdfRasteriser,
+  FakePdfPages,
+  FakePdfHandle,
+  FAKE_PAGE_SIZE,
+  type FakePdfScript,
+  type FakeRender,
+} from "./pdf/pdf-rasteriser.fake";
 export { type WebContentProbe, FakeWebContentProbe } from "./web-view/web-view";

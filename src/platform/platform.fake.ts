@@ -17,6 +17,7 @@ import { FakeOrientationControl } from "./orientation/orientation";
 import type { Platform } from "./platform";
 import { FakePreferences } from "./preferences/preferences.fake";
 import { FakeShareSheet } from "./share/share.fake";
+import { FakePdfRasteriser } from "./pdf/pdf-rasteriser.fake";
 import { FakeUrlLauncher } from "./url-launcher/url-launcher.fake";
 
 export interface FakePlatform extends Platform {
@@ -38,6 +39,7 @@ export interface FakePlatform extends Platform {
   readonly ads: FakeAdServices;
   readonly connectivity: FakeConnectivity;
   readonly share: FakeShareSheet;
+  readonly pdf: FakePdfRasteriser;
 }
 
 /** A scripted platform for tests; override any facility. */
@@ -67,6 +69,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     ads: createFakeAdServices(),
     connectivity: new FakeConnectivity(),
     share: new FakeShareSheet(),
+    pdf: new FakePdfRasteriser(),
     ...overrides,
   };
 }

@@ -17,6 +17,7 @@ import type { LocaleSource } from "./locale/locale";
 import type { OrientationControl } from "./orientation/orientation";
 import type { Preferences } from "./preferences/preferences";
 import type { ShareSheet } from "./share/share";
+import type { PdfRasteriser } from "./pdf/pdf-rasteriser";
 import type { UrlLauncher } from "./url-launcher/url-launcher";
 
 /** Every platform facility the app uses, picked once by the composition root. */
@@ -48,4 +49,6 @@ export interface Platform {
   readonly ads: AdServices;
   readonly connectivity: Connectivity;
   readonly share: ShareSheet;
+  /** pdf.js, loaded when a book opens (or warmed up after the first screen). */
+  readonly pdf: PdfRasteriser;
 }

@@ -28,6 +28,7 @@ import { NativeUrlLauncher } from "./url-launcher/url-launcher.native";
 import { WebUrlLauncher } from "./url-launcher/url-launcher.web";
 import { NativeShareSheet } from "./share/share.native";
 import { WebShareSheet } from "./share/share.web";
+import { PdfJsRasteriser } from "./pdf/pdf-rasteriser.web";
 
 function buildEnvironment(): Platform["environment"] {
   const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
@@ -67,5 +68,6 @@ export function createPlatform(): Platform {
     ads: os === "web" ? createWebAdServices() : createNativeAdServices(os),
     connectivity: os === "web" ? new WebConnectivity() : new NativeConnectivity(),
     share: os === "web" ? new WebShareSheet() : new NativeShareSheet(),
+    pdf: new PdfJsRasteriser(new WebAssetStore()),
   };
 }

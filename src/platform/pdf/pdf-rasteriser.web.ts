@@ -1,0 +1,142 @@
+import type { AssetStore } from "../assets/assets";
+import type {
+  PdfDocumentHandle,
+  PdfPages,
+  PdfPageSize,
+  PdfRasteriser,
+  PdfRenderRequest,
+  PdfRenderTask,
+} from "./pdf-rasteriser";
+import { PDFJS_ASSET_DIR } from "./pdfjs-asset-dir";
+import type * as PdfJsRuntime from "./pdfjs-runtime";
+import type { PdfJsDocument, PdfJsResourceUrls } from "./pdfjs-runtime";
+
+type Runtime = typeof PdfJsRuntime;
+
+/** How long warming up may wait for an idle moment before it starts anyway. */
+const WARM_UP_TIMEOUT_MS = 2000;
+
+function whenIdle(run: () => void): void {
+  // Support: Safari (no requestIdleCallback, iOS 15-18).
+  if (typeof requestIdleCallback === "function") {
+    requestIdleCallback(run, { timeout: WARM_UP_TIMEOUT_MS });
+  } else {
+    setTimeout(run, 200);
+  }
+}
+
+/**
+ * A handle of an open document. Page access reads through it; `destroy()` frees the pdf.js
+ * document, after which page access fails (its pages show as empty frames).
+ */
+class WebPdfHandle implements PdfDocumentHandle {
+  readonly sourceName: string;
+  readonly pageCount: number;
+  readonly docId: number;
+  #document: PdfJsDocument | undefined;
+
+  constructor(sourceName: string, docId: number, document: PdfJsDocument) {
+    this.sourceName = sourceName;
+    this.pageCount = document.pageCount;
+    this.docId = docId;
+    this.#document = document;
+  }
+
+  pages(): PdfPages {
+    let released = false;
+    const open = (): PdfJsDocument => {
+      const document = this.#document;
+      if (released) throw new Error("Page access released");
+      if (!document) throw new Error(`${this.sourceName} was destroyed`);
+      return document;
+    };
+    return {
+      pageCount: this.pageCount,
+      pageSize: async (n: number): Promise<PdfPageSize> => open().pageSize(n),
+      render: (n: number, request: PdfRenderRequest): PdfRenderTask => {
+        try {
+          return open().render(n, request);
+        } catch (e) {
+          return { promise: Promise.reject(e), cancel: () => {} };
+        }
+      },
+      releasePage: (n: number): void => this.#document?.releasePage(n),
+      release: (): void => {
+        released = true;
+      },
+    };
+  }
+
+  async destroy(): Promise<void> {
+    const document = this.#document;
+    this.#document = undefined;
+    await document?.destroy();
+  }
+}
+
+/** Page access that fails: for a handle some other rasteriser made. */
+function foreignPages(document: PdfDocumentHandle): PdfPages {
+  const failure = () => new Error(`${document.sourceName} was not opened by pdf.js`);
+  return {
+    pageCount: document.pageCount,
+    pageSize: () => Promise.reject(failure()),
+    render: () => ({ promise: Promise.reject(failure()), cancel: () => {} }),
+    releasePage: () => {},
+    release: () => {},
+  };
+}
+
+/**
+ * The rasteriser of the browser and the phones' web views: pdf.js with its worker, loaded on
+ * first use (or when warmed up), reading books from the asset store's URLs with range requests.
+ */
+export class PdfJsRasteriser implements PdfRasteriser {
+  readonly #assets: AssetStore;
+  readonly #resources: PdfJsResourceUrls;
+  #runtime: Promise<Runtime> | undefined;
+  #warming = false;
+  #nextId = 1;
+
+  constructor(assets: AssetStore, baseUrl: string = document.baseURI) {
+    this.#assets = assets;
+    const folder = (name: string) => new URL(`${PDFJS_ASSET_DIR}/${name}/`, baseUrl).href;
+    this.#resources = {
+      cMapUrl: folder("cmaps"),
+      standardFontDataUrl: folder("standard_fonts"),
+      wasmUrl: folder("wasm"),
+      iccUrl: folder("iccs"),
+    };
+  }
+
+  #load(): Promise<Runtime> {
+    this.#runtime ??= import("./pdfjs-runtime").catch((e: unknown) => {
+      // A chunk that failed to load (e.g. an update swapped files) may load on the next try.
+      this.#runtime = undefined;
+      throw e;
+    });
+    return this.#runtime;
+  }
+
+  warmUp(): void {
+    if (this.#warming) return;
+    this.#warming = true;
+    whenIdle(() => {
+      this.#load()
+        .then((runtime) => runtime.startWorker())
+        .catch(() => {
+          // The first open tries again and reports the failure where it is seen.
+          this.#warming = false;
+        });
+    });
+  }
+
+  async openAsset(key: string): Promise<PdfDocumentHandle> {
+    const runtime = await this.#load();
+    const document = await runtime.PdfJsDocument.open(this.#assets.url(key), this.#resources);
+    return new WebPdfHandle(`asset:${key}`, this.#nextId++, document);
+  }
+
+  openPages(document: PdfDocumentHandle): PdfPages {
+    return document instanceof WebPdfHandle ? document.pages() : foreignPages(document);
+  }
+}
