@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
+import type * as AdMobModule from "@capacitor-community/admob";
+
 type Listener = (info?: unknown) => void;
 
 const plugin = vi.hoisted(() => {
@@ -27,7 +29,7 @@ const plugin = vi.hoisted(() => {
 });
 
 vi.mock("@capacitor-community/admob", async (original) => ({
-  ...(await original<typeof import("@capacitor-community/admob")>()),
+  ...(await original<typeof AdMobModule>()),
   AdMob: plugin.AdMob,
 }));
 vi.mock("capacitor-plugin-app-tracking-transparency", () => ({
