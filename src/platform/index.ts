@@ -131,4 +131,10 @@ export {
   type FakePdfScript,
   type FakeRender,
 } from "./pdf/pdf-rasteriser.fake";
-export { type WebContentProbe, FakeWebContentProbe } from "./web-view/web-view";
+export {
+  type WebContentProbe,
+  type JsHandler,
+  FakeWebContentProbe,
+  listenToFrame,
+  parseBridgeMessage,
+} from "./web-view/web-view";

@@ -35,3 +35,14 @@ export {
   selectedCurrencyProvider,
 } from "./shop/services";
 export { productActivity, ProductSearchSource } from "./shop/product_search_source";
+export { DialogHost, type DialogControls, type DialogHandle } from "./web-dialog/dialog_host";
+export { DialogHostView } from "./web-dialog/DialogHostView";
+export {
+  showWebContentDialog,
+  useShowWebContentDialog,
+  useDialogHost,
+  DialogHostContext,
+  ERROR_PAGE_ASSET,
+  type WebDialogContext,
+} from "./web-dialog/show_web_content_dialog";
+export { loadableWebUrl } from "./web-dialog/web_page_holder";

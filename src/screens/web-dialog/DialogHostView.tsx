@@ -1,0 +1,19 @@
+import { Fragment } from "react";
+
+import { useHolder } from "#/lib";
+
+import type { DialogHost } from "./dialog_host";
+
+/** Draws the dialogs opened from code, above the page stack. */
+export function DialogHostView({ host }: { host: DialogHost }) {
+  const dialogs = useHolder(host);
+  return (
+    <>
+      {dialogs.map((d) => (
+        <Fragment key={d.id}>
+          {d.render({ open: d.open, onClose: d.onClose, onExited: d.onExited })}
+        </Fragment>
+      ))}
+    </>
+  );
+}
