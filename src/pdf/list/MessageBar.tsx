@@ -1,0 +1,61 @@
+import Snackbar from "@mui/material/Snackbar";
+import SnackbarContent from "@mui/material/SnackbarContent";
+import { type ReactNode, useRef, useState } from "react";
+
+const SWIPE_DISMISS_DISTANCE = 40;
+
+/**
+ * A message bar at the bottom of the screen that hides after `durationMs` and can be swiped
+ * down to dismiss. Taps elsewhere do not close it.
+ */
+export function MessageBar({
+  open,
+  durationMs,
+  message,
+  action,
+  colors,
+  onClose,
+}: {
+  open: boolean;
+  durationMs: number;
+  message: ReactNode;
+  action?: ReactNode;
+  colors?: { readonly background: string; readonly text: string };
+  onClose: () => void;
+}) {
+  const startY = useRef<number | undefined>(undefined);
+  const [drag, setDrag] = useState(0);
+  return (
+    <Snackbar
+      open={open}
+      autoHideDuration={durationMs}
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      onClose={(_, reason) => {
+        if (reason !== "clickaway") onClose();
+      }}
+    >
+      <SnackbarContent
+        role="status"
+        message={message}
+        action={action}
+        onTouchStart={(e) => {
+          startY.current = e.touches[0].clientY;
+        }}
+        onTouchMove={(e) => {
+          if (startY.current === undefined) return;
+          setDrag(Math.max(0, e.touches[0].clientY - startY.current));
+        }}
+        onTouchEnd={() => {
+          startY.current = undefined;
+          if (drag >= SWIPE_DISMISS_DISTANCE) onClose();
+          setDrag(0);
+        }}
+        sx={{
+          width: "100%",
+          transform: drag > 0 ? `translateY(${drag}px)` : undefined,
+          ...(colors ? { bgcolor: colors.background, color: colors.text } : {}),
+        }}
+      />
+    </Snackbar>
+  );
+}
