@@ -1,0 +1,54 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+
+import type { PageNavigator } from "./page-navigator";
+
+export const PAGE_BAR_HEIGHT = 48;
+
+export function pageLabelText(page: number, pageCount: number): string {
+  return "page " + page + " of " + pageCount;
+}
+
+/**
+ * The white strip at the bottom of the viewer: "<", the page label (opens the go-to-page
+ * dialog) and ">". It reads `currentPage` whenever it is drawn, that is on every delivered state.
+ */
+export function PageBar({
+  navigator,
+  pageCount,
+  onLabel,
+}: {
+  navigator: PageNavigator;
+  pageCount: number;
+  onLabel: () => void;
+}) {
+  const button = { textTransform: "none", minWidth: 48, height: PAGE_BAR_HEIGHT } as const;
+  return (
+    <Box
+      role="toolbar"
+      aria-label="Page bar"
+      sx={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: PAGE_BAR_HEIGHT,
+        bgcolor: "#ffffff",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-evenly",
+        boxShadow: "0 -1px 3px rgba(0,0,0,0.15)",
+      }}
+    >
+      <Button sx={button} aria-label="Previous page" onClick={() => navigator.previousPage()}>
+        {"<"}
+      </Button>
+      <Button sx={button} onClick={onLabel}>
+        {pageLabelText(navigator.currentPage, pageCount)}
+      </Button>
+      <Button sx={button} aria-label="Next page" onClick={() => navigator.nextPage()}>
+        {">"}
+      </Button>
+    </Box>
+  );
+}

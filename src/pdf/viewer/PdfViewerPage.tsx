@@ -1,0 +1,70 @@
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import { useEffect, useState } from "react";
+
+import type { PdfReaderActivityConfig } from "#/app/app_config";
+import { useHolder } from "#/lib";
+import { ActivityFrame, useApp } from "#/shell";
+
+import type { PdfDocumentItem } from "../catalogue";
+import { GoToPageDialog } from "../page_jump";
+import { PAGE_BAR_HEIGHT, PageBar } from "./PageBar";
+import { PageView } from "./page-view/PageView";
+import { PdfViewerStore } from "./pdf-viewer-store";
+
+/**
+ * One open document in the activity's frame: the zoomable page view with the page bar over its
+ * bottom edge, the go-to-page dialog, and Share in front of the configured app-bar actions.
+ */
+export function PdfViewerPage({
+  activity,
+  item,
+}: {
+  activity: PdfReaderActivityConfig;
+  item: PdfDocumentItem;
+}) {
+  const { platform } = useApp();
+  const [store] = useState(
+    () => new PdfViewerStore(item.document, platform.pdf.openPages(item.document)),
+  );
+  // The page holds the document while shown; the last holder to let go destroys it.
+  useEffect(() => item.retain(), [item]);
+  useEffect(() => () => store.close(), [store]);
+  return <ActivityFrame activity={activity} content={<PdfViewerBody store={store} />} />;
+}
+
+function PdfViewerBody({ store }: { store: PdfViewerStore }) {
+  const state = useHolder(store);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  if (state.kind === "PdfViewerOpening") {
+    return (
+      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+  const pageCount = store.document.pageCount;
+  return (
+    <Box sx={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}>
+      <PageView
+        controller={store.viewController}
+        pages={store.pages}
+        bottomInset={PAGE_BAR_HEIGHT}
+      />
+      <PageBar
+        navigator={store.navigator}
+        pageCount={pageCount}
+        onLabel={() => setDialogOpen(true)}
+      />
+      <GoToPageDialog
+        open={dialogOpen}
+        pageCount={pageCount}
+        onSelect={(page) => {
+          setDialogOpen(false);
+          void store.navigator.goToPage(page);
+        }}
+        onCancel={() => setDialogOpen(false)}
+      />
+    </Box>
+  );
+}
