@@ -18,11 +18,11 @@ describe("DemoFillPlan", () => {
   it.each<[string, DemoFormat, string[]]>([
     ["", "native", ["ok", "ok"]],
     ["none", "banner", ["none", "none"]],
-    ["native#2:none", "native", ["ok", "none", "ok"]],
-    ["native#2:none", "banner", ["ok", "ok"]],
+    ["native@2:none", "native", ["ok", "none", "ok"]],
+    ["native@2:none", "banner", ["ok", "ok"]],
     ["none,banner:ok", "banner", ["ok"]],
     ["none,banner:ok", "interstitial", ["none"]],
-    ["interstitial:showfail,interstitial#1:ok", "interstitial", ["ok", "showfail"]],
+    ["interstitial:showfail,interstitial@1:ok", "interstitial", ["ok", "showfail"]],
     ["bogus,video:ok,native:maybe", "native", ["ok"]],
   ])("%j answers %s requests with %j", (rules, format, outcomes) => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
@@ -130,7 +130,7 @@ describe("DemoAdNetwork", () => {
   });
 
   it("draws a native ad with the style map's colours, or fails as the plan says", async () => {
-    const network = new DemoAdNetwork(new DemoFillPlan("native#2:none"));
+    const network = new DemoAdNetwork(new DemoFillPlan("native@2:none"));
     const seen: string[] = [];
     const request = {
       adUnitId: "unit",

@@ -2,7 +2,7 @@
  * What the demo ad network answers, set from the page address so that browser tests (and a
  * person trying the app) can ask for failures: `?adfill=RULE[,RULE...]` where
  *
- *   RULE    = [FORMAT[#N]:]OUTCOME
+ *   RULE    = [FORMAT[@N]:]OUTCOME
  *   FORMAT  = banner | interstitial | native
  *   N       = the 1-based number of that format's request in this page load
  *   OUTCOME = ok        the ad loads (and, for an interstitial, shows)
@@ -10,7 +10,7 @@
  *           | fail      the load ends with an internal error
  *           | showfail  an interstitial loads but fails to show (other formats: ok)
  *
- * The most specific rule wins: "native#2:none" over "native:ok" over "ok". Without rules
+ * The most specific rule wins: "native@2:none" over "native:ok" over "ok". Without rules
  * every ad loads. `?addelay=MS` sets the answer delay (0 to 499 ms, default 200 ms).
  * Unknown rules are ignored and logged, never thrown.
  */
@@ -19,7 +19,7 @@ export type DemoOutcome = "ok" | "none" | "fail" | "showfail";
 
 const FORMATS: readonly string[] = ["banner", "interstitial", "native"];
 const OUTCOMES: readonly string[] = ["ok", "none", "fail", "showfail"];
-const RULE = /^(?:([a-z]+)(?:#(\d+))?:)?([a-z]+)$/;
+const RULE = /^(?:([a-z]+)(?:@(\d+))?:)?([a-z]+)$/;
 
 export const DEFAULT_DEMO_DELAY_MS = 200;
 const MAX_DEMO_DELAY_MS = 499;
@@ -59,7 +59,7 @@ export class DemoFillPlan {
   }
 }
 
-/** The plan named by a page address's query, e.g. "?adfill=native#2:none&addelay=50". */
+/** The plan named by a page address's query, e.g. "?adfill=native@2:none&addelay=50". */
 export function demoFillPlanFromQuery(search: string): DemoFillPlan {
   const params = new URLSearchParams(search);
   const delay = params.get("addelay");
