@@ -24,7 +24,29 @@ export { NavigatorView } from "./navigation/NavigatorView";
 export { AppContext, useApp, type AppContextValue } from "./app_context";
 export { ActivityFrame } from "./frame/ActivityFrame";
 export { pageLabel } from "./frame/page_label";
-export { DashboardPage } from "./dashboard/DashboardPage";
+export { CrossFade, CROSS_FADE_MS } from "./frame/CrossFade";
+export { ConfigIcon } from "./frame/ConfigIcon";
+export { ALWAYS_VISIBLE_SCROLLBAR } from "./frame/scrollbar";
+export { useFrameSearch, type FrameSearch } from "./frame/frame_search";
+export {
+  ActivityAppBar,
+  appBarElevation,
+  type ActivityAppBarProps,
+  type Leading,
+} from "./app-bar/ActivityAppBar";
+export {
+  appBarActions,
+  splitActions,
+  ABOUT_ROUTE,
+  type AppBarAction,
+  type AppBarActionContext,
+} from "./app-bar/app_bar_actions";
+export { DrawerView } from "./drawer/DrawerView";
+export { DashboardPage, DASHBOARD_SCROLL_KEY } from "./dashboard/DashboardPage";
+export { resolveCards } from "./dashboard/resolve_cards";
+export { placeTiles, type Tile, type Placement, type GridLayout } from "./dashboard/grid_layout";
+export { openUrlExternally, UrlLaunchError } from "./open_url_externally";
+export { usePageEntry } from "./navigation/page_entry";
 export {
   FrameSlotsContext,
   useFrameSlots,

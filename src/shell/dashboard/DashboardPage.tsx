@@ -1,8 +1,138 @@
+import Box from "@mui/material/Box";
+import { memo, useCallback, useEffect, useRef, useState } from "react";
+
 import type { DashboardActivityConfig } from "#/app/app_config";
 
-import { ActivityFrame } from "../frame/ActivityFrame";
+import { ActivityAppBar } from "../app-bar/ActivityAppBar";
+import { useAppBarActions } from "../app-bar/use_app_bar_actions";
+import { useApp } from "../app_context";
+import { CrossFade } from "../frame/CrossFade";
+import { useFrameSearch } from "../frame/frame_search";
+import { PageScaffold } from "../frame/PageScaffold";
+import { CardGrid, type GridCard } from "./CardGrid";
+import { nextHeaderHidden } from "./floating_header";
+import { attachOverscrollBounce } from "./overscroll_bounce";
+import { resolveCards } from "./resolve_cards";
 
-/** The home dashboard. */
-export function DashboardPage({ activity }: { activity: DashboardActivityConfig }) {
-  return <ActivityFrame activity={activity} content={null} />;
-}
+/** The scroll key of the card grid. */
+export const DASHBOARD_SCROLL_KEY = "dashboard";
+
+/**
+ * A dashboard: a floating header (it slides away while the grid scrolls down and comes back
+ * as soon as it scrolls up) over the staggered card grid, which cross-fades with the search
+ * results. The page keeps its own copy of the resolved cards, so a card removed here (a
+ * failed native ad) stays in the cache and shows again on a dashboard opened later.
+ */
+export const DashboardPage = memo(function DashboardPage({
+  activity,
+}: {
+  activity: DashboardActivityConfig;
+}) {
+  const { config } = useApp();
+  const search = useFrameSearch(activity);
+  const actions = useAppBarActions(activity, search.open);
+  const [cards, setCards] = useState<readonly GridCard[]>(() =>
+    resolveCards(activity, config).map((card, key) => ({ key, card })),
+  );
+  const removeCard = useCallback(
+    (key: number) => setCards((list) => list.filter((c) => c.key !== key)),
+    [],
+  );
+
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const header = useRef({ hidden: 0, scrollTop: 0 });
+
+  const placeHeader = useCallback((hidden: number) => {
+    header.current.hidden = hidden;
+    const el = headerRef.current;
+    if (el) el.style.transform = hidden === 0 ? "" : `translateY(${-hidden}px)`;
+  }, []);
+
+  useEffect(() => {
+    if (!scroller) return;
+    const onScroll = () => {
+      const h = header.current;
+      const height = headerRef.current?.offsetHeight ?? 0;
+      const hidden = nextHeaderHidden(h.hidden, h.scrollTop, scroller.scrollTop, height);
+      h.scrollTop = scroller.scrollTop;
+      if (hidden !== h.hidden) placeHeader(hidden);
+    };
+    scroller.addEventListener("scroll", onScroll, { passive: true });
+    const detachBounce = contentRef.current
+      ? attachOverscrollBounce(scroller, contentRef.current)
+      : undefined;
+    return () => {
+      scroller.removeEventListener("scroll", onScroll);
+      detachBounce?.();
+    };
+  }, [scroller, placeHeader]);
+
+  // The results view has no header of its own to scroll away with.
+  useEffect(() => {
+    if (search.showResults) placeHeader(0);
+  }, [search.showResults, placeHeader]);
+
+  const headerSpace = `calc(${activity.appBarHeight}px + env(safe-area-inset-top))`;
+  return (
+    <PageScaffold activity={activity} withPromo={false}>
+      {({ theme, leading }) => (
+        <Box sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex" }}>
+          <CrossFade
+            showSecond={search.showResults}
+            first={
+              <Box
+                ref={setScroller}
+                data-scroll-key={DASHBOARD_SCROLL_KEY}
+                sx={{
+                  position: "absolute",
+                  inset: 0,
+                  overflowY: "auto",
+                  overflowX: "hidden",
+                  overscrollBehavior: "none",
+                }}
+              >
+                <Box ref={contentRef} sx={{ position: "relative", pt: headerSpace }}>
+                  <CardGrid
+                    cards={cards}
+                    columnCount={activity.columnCount}
+                    scroller={scroller}
+                    onRemove={removeCard}
+                  />
+                </Box>
+              </Box>
+            }
+            second={
+              search.results == null ? null : (
+                <Box sx={{ position: "absolute", inset: 0, pt: headerSpace, display: "flex" }}>
+                  {search.results}
+                </Box>
+              )
+            }
+          />
+          <Box
+            ref={headerRef}
+            sx={{
+              position: "absolute",
+              top: 0,
+              left: 0,
+              right: 0,
+              zIndex: 2,
+              willChange: "transform",
+            }}
+          >
+            <ActivityAppBar
+              theme={theme}
+              title={activity.title}
+              leading={leading}
+              actions={actions}
+              height={activity.appBarHeight}
+              searchBar={search.searchBar}
+            />
+          </Box>
+        </Box>
+      )}
+    </PageScaffold>
+  );
+});

@@ -1,14 +1,18 @@
-import AppBar from "@mui/material/AppBar";
-import Box from "@mui/material/Box";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 
 import type { ActivityConfig } from "#/app/app_config";
 
-import { pageLabel } from "./page_label";
+import { ActivityAppBar } from "../app-bar/ActivityAppBar";
+import { useAppBarActions } from "../app-bar/use_app_bar_actions";
+import { CrossFade } from "./CrossFade";
+import { useFrameSearch } from "./frame_search";
+import { PageScaffold } from "./PageScaffold";
 
-/** The common page frame: app bar over the page body. */
+/**
+ * The common page frame: app bar over a body that cross-fades with the page's search
+ * results, the promotional overlay over both, the banner at the bottom edge, and the drawer
+ * for activities that have one.
+ */
 export function ActivityFrame({
   activity,
   content,
@@ -16,20 +20,22 @@ export function ActivityFrame({
   activity: ActivityConfig;
   content: ReactNode;
 }) {
+  const search = useFrameSearch(activity);
+  const actions = useAppBarActions(activity, search.open);
   return (
-    <Box
-      role="region"
-      aria-label={pageLabel(activity.kind)}
-      sx={{ display: "flex", flexDirection: "column", height: "100%" }}
-    >
-      <AppBar position="static">
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            {activity.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>{content}</Box>
-    </Box>
+    <PageScaffold activity={activity} withPromo>
+      {({ theme, leading }) => (
+        <>
+          <ActivityAppBar
+            theme={theme}
+            title={activity.title}
+            leading={leading}
+            actions={actions}
+            searchBar={search.searchBar}
+          />
+          <CrossFade showSecond={search.showResults} first={content} second={search.results} />
+        </>
+      )}
+    </PageScaffold>
   );
 }

@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import { useHolder } from "#/lib";
 
 import type { AppNavigator } from "./navigator";
+import { PageEntryContext } from "./page_entry";
 
 /**
  * Draws the page stack. Pages below the top stay mounted (scroll positions and state survive
@@ -28,7 +29,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
               bgcolor: "background.default",
             }}
           >
-            {entry.render?.()}
+            <PageEntryContext.Provider value={entry}>{entry.render?.()}</PageEntryContext.Provider>
           </Box>
         );
       })}

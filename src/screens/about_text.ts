@@ -1,0 +1,6 @@
+import type { AppConfig } from "#/app/app_config";
+
+/** The builder version first, then the app's. */
+export function versionLine(config: Pick<AppConfig, "builderVersion" | "appVersion">): string {
+  return `VERSION ${config.builderVersion} / ${config.appVersion}`;
+}

@@ -1,0 +1,132 @@
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import { useCallback } from "react";
+
+import {
+  type ActivityCardConfig,
+  cssColor,
+  type LinkCardConfig,
+  type NativeAdCardConfig,
+  type RoundedRect,
+} from "#/app/app_config";
+
+import { useApp } from "../app_context";
+import { useFrameSlots } from "../frame/frame_slots";
+import { navigateTo } from "../navigation/routes";
+import { openUrlExternally } from "../open_url_externally";
+
+export const CAPTION_MIN_HEIGHT = 67;
+
+/** The card's rounded shape, also drawn over the content so a picture never hides it. */
+function shapeSx(shape: RoundedRect, background: number) {
+  return {
+    position: "absolute",
+    inset: 0,
+    borderRadius: `${shape.radius}px`,
+    overflow: "hidden",
+    bgcolor: cssColor(background),
+    isolation: "isolate",
+    "&::after": {
+      content: '""',
+      position: "absolute",
+      inset: 0,
+      borderRadius: "inherit",
+      border: `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}`,
+      pointerEvents: "none",
+      zIndex: 2,
+    },
+  } as const;
+}
+
+/** An activity or link card: picture covering the card, caption band, ink ripple on tap. */
+export function CaptionedCard({ card }: { card: ActivityCardConfig | LinkCardConfig }) {
+  const { navigator, platform } = useApp();
+  const onClick = () => {
+    if (card.kind === "activity") void navigateTo(navigator, card.activity);
+    // Not caught here: a failed launch reaches the unhandled-error reporting.
+    else void openUrlExternally(platform.urlLauncher, card.url);
+  };
+  const style = card.captionStyle;
+  return (
+    <Box sx={shapeSx(card.shape, card.background)}>
+      <ButtonBase
+        onClick={onClick}
+        aria-label={card.caption}
+        focusRipple
+        sx={{
+          position: "absolute",
+          inset: 0,
+          display: "block",
+          textAlign: "inherit",
+          "& .MuiTouchRipple-root": { zIndex: 1 },
+        }}
+      >
+        <Box
+          component="img"
+          src={platform.assets.url(card.image)}
+          alt=""
+          draggable={false}
+          decoding="async"
+          sx={{
+            position: "absolute",
+            inset: 0,
+            width: "100%",
+            height: "100%",
+            objectFit: "cover",
+            display: "block",
+          }}
+        />
+        <Box
+          sx={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: 0,
+            minHeight: CAPTION_MIN_HEIGHT,
+            bgcolor: cssColor(card.captionBackground),
+            display: "flex",
+            flexDirection: "column",
+            justifyContent: "center",
+            px: 1.5,
+            pt: 1,
+            pb: "10.5px",
+          }}
+        >
+          <Box
+            component="span"
+            sx={{
+              fontFamily: `"${style.fontFamily}", "Roboto", sans-serif`,
+              fontSize: style.fontSize,
+              fontWeight: style.fontWeight,
+              color: cssColor(style.color),
+              lineHeight: 1.25,
+              textAlign: "center",
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+            }}
+          >
+            {card.caption}
+          </Box>
+        </Box>
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** A native ad card's frame; its body comes from the ads subsystem (empty until it loads). */
+export function NativeAdCardFrame({
+  card,
+  cardKey,
+  onRemove,
+}: {
+  card: NativeAdCardConfig;
+  cardKey: number;
+  onRemove: (key: number) => void;
+}) {
+  const slots = useFrameSlots();
+  // Stable, so the ad view may keep it in its effects.
+  const onFailed = useCallback(() => onRemove(cardKey), [onRemove, cardKey]);
+  return <Box sx={shapeSx(card.shape, card.background)}>{slots.nativeAdCard(card, onFailed)}</Box>;
+}

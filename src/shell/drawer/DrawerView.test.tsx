@@ -1,0 +1,134 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import type { DrawerEntry } from "#/app/app_config";
+
+import { navigationHub, resetNavigationHubForTests } from "../navigation/navigation_hub";
+import { renderShell, settle } from "../shell_test_kit";
+
+// jsdom does no layout: give elements a writable scroll offset.
+let scrollTop: PropertyDescriptor | undefined;
+beforeEach(() => {
+  scrollTop = Object.getOwnPropertyDescriptor(Element.prototype, "scrollTop");
+  const offsets = new WeakMap<Element, number>();
+  Object.defineProperty(Element.prototype, "scrollTop", {
+    configurable: true,
+    get(this: Element) {
+      return offsets.get(this) ?? 0;
+    },
+    set(this: Element, v: number) {
+      offsets.set(this, v);
+    },
+  });
+});
+afterEach(() => {
+  cleanup();
+  resetNavigationHubForTests();
+  if (scrollTop) Object.defineProperty(Element.prototype, "scrollTop", scrollTop);
+});
+
+const visiblePage = () => within(screen.getAllByRole("region").at(-1)!);
+const openDrawer = () => {
+  fireEvent.click(visiblePage().getByRole("button", { name: "Open navigation menu" }));
+  // A drawer closed a moment ago may still be sliding out.
+  return within(screen.getAllByRole("navigation", { name: "Navigation menu" }).at(-1)!);
+};
+
+describe("DrawerView", () => {
+  it("lists the configured entries in order, then the About row", () => {
+    const { config } = renderShell();
+    const drawer = openDrawer();
+    const titles = config.drawer.entries
+      .filter((e): e is DrawerEntry => e.kind === "entry")
+      .map((e) => e.activity.title);
+    expect(titles).toHaveLength(17);
+    // Icon glyphs are private-use characters, hidden from assistive technology.
+    const labels = drawer
+      .getAllByRole("button")
+      .map((b) => b.textContent?.replace(/[\ue000-\uf8ff]/g, ""));
+    expect(labels).toEqual([...titles, "About"]);
+    expect(drawer.getByText(config.drawer.headerTitle)).toBeTruthy();
+    // Two configured dividers and the one above the About row.
+    expect(drawer.getAllByRole("separator")).toHaveLength(3);
+  });
+
+  it("closes, then opens the chosen activity through the pipeline", async () => {
+    const consulted: string[] = [];
+    navigationHub().addListener({
+      beforeNavigate: async (a) => {
+        consulted.push(a.route);
+        return false;
+      },
+      onNavigate: () => {},
+    });
+    const { config, navigator } = renderShell();
+    const book = config.drawer.entries.find(
+      (e): e is DrawerEntry => e.kind === "entry" && e.activity.kind === "pdf_reader_activity",
+    )!.activity;
+    const drawer = openDrawer();
+    expect(navigator.stack.map((e) => e.fullPage)).toEqual([true, false]);
+    fireEvent.click(drawer.getByRole("button", { name: book.title }));
+    await settle();
+    expect(consulted).toEqual([book.route]);
+    expect(navigator.stack.map((e) => e.name)).toEqual([config.initialRoute, book.route]);
+  });
+
+  it("opens About from its row without the pipeline", async () => {
+    const consulted = vi.fn(async () => false);
+    navigationHub().addListener({ beforeNavigate: consulted, onNavigate: () => {} });
+    const { navigator } = renderShell();
+    fireEvent.click(openDrawer().getByRole("button", { name: "About" }));
+    await settle();
+    expect(navigator.stack.map((e) => e.name).at(-1)).toBe("/about");
+    expect(navigator.stack.every((e) => e.fullPage)).toBe(true);
+    expect(consulted).not.toHaveBeenCalled();
+  });
+
+  it("is closed first by the system back action", async () => {
+    const { navigator, platform, config } = renderShell();
+    act(() => void navigator.pushNamed(config.initialRoute));
+    openDrawer();
+    platform.history.userBack();
+    await settle();
+    expect(navigator.stack.map((e) => e.name)).toEqual([config.initialRoute, config.initialRoute]);
+    await waitFor(() =>
+      expect(screen.queryByRole("navigation", { name: "Navigation menu" })).toBeNull(),
+    );
+  });
+
+  it("shares one scroll position between pages and across closing", async () => {
+    const { navigator, config, platform } = renderShell();
+    const list = (drawer: ReturnType<typeof openDrawer>) => drawer.getByTestId("drawer-entries");
+    const scroll = (el: HTMLElement, top: number) => {
+      el.scrollTop = top;
+      fireEvent.scroll(el);
+    };
+    let drawer = openDrawer();
+    scroll(list(drawer), 240);
+    expect(config.drawer.scrollPosition.offset).toBe(240);
+    // Choose the second dashboard: another page with its own drawer.
+    const second = config.drawer.entries.find(
+      (e): e is DrawerEntry => e.kind === "entry" && e.activity.title === "Dashboard",
+    )!.activity;
+    fireEvent.click(drawer.getByRole("button", { name: second.title }));
+    await settle();
+    expect(navigator.top?.name).toBe(second.route);
+    // The first drawer slides out before the page takes input again.
+    await waitFor(() => screen.getAllByRole("region"));
+    drawer = openDrawer();
+    expect(list(drawer).scrollTop).toBe(240);
+    scroll(list(drawer), 500);
+    // Back closes the drawer, back again returns to the first page, whose drawer follows.
+    platform.history.userBack();
+    await settle();
+    platform.history.userBack();
+    await settle();
+    expect(navigator.stack.map((e) => e.name)).toEqual([config.initialRoute]);
+    await waitFor(() => expect(screen.getAllByRole("region")).toHaveLength(1));
+    // Nothing keeps the page hidden from assistive technology once the drawers are closed.
+    expect(document.querySelector("[aria-hidden] [role=region]")).toBeNull();
+    drawer = openDrawer();
+    expect(list(drawer).scrollTop).toBe(500);
+  });
+});

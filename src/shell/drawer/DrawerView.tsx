@@ -1,0 +1,195 @@
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import type { ReactNode } from "react";
+
+import {
+  type ActivityConfig,
+  type AppTheme,
+  cssColor,
+  type DrawerConfig,
+  type TextStyle,
+} from "#/app/app_config";
+
+import { ABOUT_ICON } from "../app-bar/app_bar_actions";
+import { ConfigIcon } from "../frame/ConfigIcon";
+import { ALWAYS_VISIBLE_SCROLLBAR } from "../frame/scrollbar";
+import { drawerLook } from "./drawer_look";
+import { useSharedScroll } from "./use_shared_scroll";
+
+export const DRAWER_WIDTH = 304;
+const HEADER_HEIGHT = 161;
+const ROW_HEIGHT = 56;
+
+function textCss(style: TextStyle) {
+  return {
+    fontFamily: `"${style.fontFamily}", "Roboto", sans-serif`,
+    fontSize: style.fontSize,
+    fontWeight: style.fontWeight,
+    color: cssColor(style.color),
+  };
+}
+
+export interface DrawerViewProps {
+  readonly drawer: DrawerConfig;
+  readonly pageTheme: AppTheme;
+  /** Whether the drawer is open (it stays mounted while closed). */
+  readonly open: boolean;
+  /** Resolves the drawer's header picture to an address. */
+  readonly imageUrl: (asset: string) => string;
+  readonly onEntry: (activity: ActivityConfig) => void;
+  readonly onAbout: () => void;
+}
+
+/** The drawer's content: header, the entries (one shared scroll position), the About row. */
+export function DrawerView({
+  drawer,
+  pageTheme,
+  open,
+  imageUrl,
+  onEntry,
+  onAbout,
+}: DrawerViewProps) {
+  const look = drawerLook(drawer, pageTheme);
+  const scrollRef = useSharedScroll(drawer.scrollPosition, open);
+  const rowText = textCss(look.textTheme.bodyLarge);
+  const iconBox = look.iconStyle.size + 5;
+  return (
+    <Box
+      component="nav"
+      aria-label="Navigation menu"
+      sx={{
+        width: DRAWER_WIDTH,
+        maxWidth: "85vw",
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: cssColor(look.colours.background),
+      }}
+    >
+      <Box
+        sx={{
+          flex: "none",
+          position: "relative",
+          height: `calc(${HEADER_HEIGHT}px + env(safe-area-inset-top))`,
+          bgcolor: cssColor(look.colours.primary),
+          backgroundImage: `url("${imageUrl(drawer.headerImage)}")`,
+          backgroundSize: "cover",
+          backgroundPosition: "center",
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "flex-end",
+          px: 2,
+          pb: 1.5,
+          mb: 1,
+        }}
+      >
+        <Box sx={{ ...textCss(look.primaryHeadlineSmall), lineHeight: 1.3 }}>
+          {drawer.headerTitle}
+        </Box>
+        <Box sx={{ ...textCss(look.primaryTitleMedium), lineHeight: 1.4, minHeight: "1.4em" }}>
+          {drawer.headerSubtitle}
+        </Box>
+      </Box>
+      <Box
+        ref={scrollRef}
+        data-testid="drawer-entries"
+        sx={{ flex: 1, minHeight: 0, ...ALWAYS_VISIBLE_SCROLLBAR }}
+      >
+        {drawer.entries.map((item, i) =>
+          item.kind === "divider" ? (
+            <Divider
+              key={i}
+              height={item.height}
+              thickness={item.thickness}
+              indent={item.indent}
+              color={look.divider.color}
+            />
+          ) : (
+            <DrawerRow
+              key={i}
+              iconBox={iconBox}
+              icon={
+                <ConfigIcon
+                  icon={item.activity.icon}
+                  size={look.iconStyle.size}
+                  color={cssColor(look.iconStyle.color)}
+                  opacity={look.iconStyle.opacity}
+                />
+              }
+              title={item.activity.title}
+              textSx={rowText}
+              onClick={() => onEntry(item.activity)}
+            />
+          ),
+        )}
+      </Box>
+      <Box
+        role="separator"
+        sx={{ flex: "none", height: "0.4px", bgcolor: cssColor(look.colours.onBackground) }}
+      />
+      <DrawerRow
+        iconBox={iconBox}
+        icon={
+          <ConfigIcon
+            icon={ABOUT_ICON}
+            size={look.iconStyle.size}
+            color={cssColor(look.colours.primaryContainer)}
+          />
+        }
+        title="About"
+        textSx={rowText}
+        onClick={onAbout}
+      />
+      <Box sx={{ flex: "none", height: "env(safe-area-inset-bottom)" }} />
+    </Box>
+  );
+}
+
+function Divider(props: { height: number; thickness: number; indent: number; color: number }) {
+  return (
+    <Box
+      role="separator"
+      sx={{ height: props.height, display: "flex", alignItems: "center", pl: `${props.indent}px` }}
+    >
+      <Box sx={{ flex: 1, height: `${props.thickness}px`, bgcolor: cssColor(props.color) }} />
+    </Box>
+  );
+}
+
+function DrawerRow(props: {
+  iconBox: number;
+  icon: ReactNode;
+  title: string;
+  textSx: object;
+  onClick: () => void;
+}) {
+  return (
+    <ButtonBase
+      onClick={props.onClick}
+      sx={{
+        width: "100%",
+        minHeight: ROW_HEIGHT,
+        px: 2,
+        justifyContent: "flex-start",
+        textAlign: "start",
+        gap: 2,
+        flex: "none",
+        "&:hover": { bgcolor: "rgba(0, 0, 0, 0.04)" },
+      }}
+    >
+      <Box
+        sx={{
+          minWidth: props.iconBox,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {props.icon}
+      </Box>
+      <Box sx={{ ...props.textSx, flex: 1, minWidth: 0, lineHeight: 1.35, py: 1 }}>
+        {props.title}
+      </Box>
+    </ButtonBase>
+  );
+}

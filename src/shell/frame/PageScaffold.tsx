@@ -1,0 +1,111 @@
+import Box from "@mui/material/Box";
+import { ThemeProvider, useTheme } from "@mui/material/styles";
+import { type ReactNode, useEffect, useState } from "react";
+
+import type { ActivityConfig, AppTheme } from "#/app/app_config";
+import { muiThemeOf } from "#/app/mui_theme";
+
+import { useApp } from "../app_context";
+import { DrawerHost } from "../drawer/DrawerHost";
+import { DrawerState } from "../drawer/drawer_state";
+import type { Leading } from "../app-bar/ActivityAppBar";
+import { usePageEntry } from "../navigation/page_entry";
+import { useFrameSlots } from "./frame_slots";
+import { pageLabel } from "./page_label";
+
+export interface ScaffoldParts {
+  /** The activity's theme, else the app's. */
+  readonly theme: AppTheme;
+  /** The automatic leading control of this page's app bar. */
+  readonly leading: Leading;
+}
+
+/**
+ * What every page shares: its theme, its page label, the drawer, the banner at the bottom
+ * edge, one rating check after each build, and (for framed pages) the promotional overlay.
+ */
+export function PageScaffold({
+  activity,
+  withPromo,
+  children,
+}: {
+  activity: ActivityConfig;
+  withPromo: boolean;
+  children: (parts: ScaffoldParts) => ReactNode;
+}) {
+  const { config, navigator } = useApp();
+  const slots = useFrameSlots();
+  const direction = useTheme().direction;
+  const appTheme = activity.theme ?? config.theme;
+  const [drawerState] = useState(() => new DrawerState(navigator));
+  const page = usePageEntry();
+  const hasDrawer = activity.navigationStyle === "drawer";
+
+  // Every build schedules one check, run after the frame has been drawn.
+  useEffect(() => {
+    slots.maybeShowRatingPrompt();
+  });
+  useEffect(() => () => drawerState.close(), [drawerState]);
+
+  const leading: Leading =
+    activity.navigationStyle === "none"
+      ? { kind: "none" }
+      : hasDrawer
+        ? { kind: "drawer", open: () => drawerState.open() }
+        : canReturn(navigator.stack, page)
+          ? { kind: "back" }
+          : { kind: "none" };
+
+  return (
+    <ThemeProvider theme={muiThemeOf(appTheme, direction)}>
+      <Box
+        role="region"
+        aria-label={pageLabel(activity.kind)}
+        sx={{
+          height: "100%",
+          display: "flex",
+          flexDirection: "column",
+          bgcolor: "background.default",
+          overflow: "hidden",
+        }}
+      >
+        <Box sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex" }}>
+          <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+            {children({ theme: appTheme, leading })}
+          </Box>
+          {withPromo && (
+            <Box
+              data-slot="promo"
+              sx={{
+                position: "absolute",
+                inset: 0,
+                pointerEvents: "none",
+                "& > *": { pointerEvents: "auto" },
+              }}
+            >
+              {slots.promoOverlay(activity.route)}
+            </Box>
+          )}
+        </Box>
+        {activity.bannerEnabled && (
+          <Box data-slot="banner" sx={{ flex: "none", pb: "env(safe-area-inset-bottom)" }}>
+            {slots.bannerSlot(activity)}
+          </Box>
+        )}
+        {hasDrawer && (
+          <DrawerHost drawer={config.drawer} pageTheme={appTheme} state={drawerState} />
+        )}
+      </Box>
+    </ThemeProvider>
+  );
+}
+
+/** A page to return to: a full page below this one. */
+function canReturn(
+  stack: readonly { render: unknown }[],
+  page: { render: unknown } | undefined,
+): boolean {
+  const pages = stack.filter((e) => e.render);
+  const index = page ? pages.indexOf(page) : pages.length - 1;
+  return index > 0;
+}

@@ -1,0 +1,94 @@
+import { act, render } from "@testing-library/react";
+import { ThemeProvider } from "@mui/material/styles";
+import type { ReactNode } from "react";
+
+import type { AppConfig } from "#/app/app_config";
+import { muiThemeOf } from "#/app/mui_theme";
+import { buildAppConfig } from "#/app/build_config";
+import { SHIPPED_CONFIG_DOCUMENT, validateConfigDocument } from "#/config";
+import { createFakePlatform, type FakePlatform } from "#/platform/platform.fake";
+
+import { AppContext } from "./app_context";
+import { ActivityFrame } from "./frame/ActivityFrame";
+import { DEFAULT_FRAME_SLOTS, type FrameSlots, FrameSlotsContext } from "./frame/frame_slots";
+import { DashboardPage } from "./dashboard/DashboardPage";
+import { AppNavigator } from "./navigation/navigator";
+import { NavigatorView } from "./navigation/NavigatorView";
+import { BackNavigationObserver, routeToActivityMap } from "./navigation/observers";
+import { buildRouteTable, type PageBuilders } from "./navigation/routes";
+
+/** The shipped configuration, built as start-up builds it. */
+export function shippedConfig(): AppConfig {
+  return buildAppConfig(validateConfigDocument(SHIPPED_CONFIG_DOCUMENT));
+}
+
+/** Test pages: the shell's own frame and dashboard, with stand-in bodies. */
+export const TEST_PAGES: PageBuilders = {
+  dashboard: (activity) => <DashboardPage activity={activity} />,
+  pdfReader: (activity) => (
+    <ActivityFrame activity={activity} content={<p>book body {activity.title}</p>} />
+  ),
+  about: (activity) => <ActivityFrame activity={activity} content={<p>about body</p>} />,
+};
+
+export interface ShellHarness {
+  readonly config: AppConfig;
+  readonly platform: FakePlatform;
+  readonly navigator: AppNavigator;
+  readonly unmount: () => void;
+}
+
+/** Renders the page stack with the shipped configuration, a fake platform and given slots. */
+export function renderShell(
+  options: {
+    config?: AppConfig;
+    slots?: Partial<FrameSlots>;
+    pages?: PageBuilders;
+    initialRoute?: string;
+  } = {},
+): ShellHarness {
+  const config = options.config ?? shippedConfig();
+  const platform = createFakePlatform();
+  const navigator = new AppNavigator(
+    buildRouteTable(config, options.pages ?? TEST_PAGES),
+    platform.history,
+  );
+  navigator.addObserver(new BackNavigationObserver(routeToActivityMap(config)));
+  const slots = { ...DEFAULT_FRAME_SLOTS, ...options.slots };
+  const { unmount } = render(
+    <Providers config={config} platform={platform} navigator={navigator} slots={slots}>
+      <NavigatorView navigator={navigator} />
+    </Providers>,
+  );
+  act(() => {
+    navigator.pushNamed(options.initialRoute ?? config.initialRoute);
+  });
+  return { config, platform, navigator, unmount };
+}
+
+export function Providers(props: {
+  config: AppConfig;
+  platform: FakePlatform;
+  navigator: AppNavigator;
+  slots?: FrameSlots;
+  children: ReactNode;
+}) {
+  return (
+    <AppContext.Provider
+      value={{ config: props.config, platform: props.platform, navigator: props.navigator }}
+    >
+      <ThemeProvider theme={muiThemeOf(props.config.theme)}>
+        <FrameSlotsContext.Provider value={props.slots ?? DEFAULT_FRAME_SLOTS}>
+          {props.children}
+        </FrameSlotsContext.Provider>
+      </ThemeProvider>
+    </AppContext.Provider>
+  );
+}
+
+/** Lets pending promises and microtasks run inside act(). */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+}
