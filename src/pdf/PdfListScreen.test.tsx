@@ -17,7 +17,15 @@ const path = (i: number) =>
   `downloaded_assets/pdfreader_1635977098_6c28990332/file_${String(1635977748000 + i)}.pdf`;
 
 let reporter: FakeErrorReporter;
+/** jsdom has no layout; the viewer page only needs to mount. */
+class NoLayoutResizeObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+
 beforeEach(() => {
+  vi.stubGlobal("ResizeObserver", NoLayoutResizeObserver);
   reporter = new FakeErrorReporter();
   installErrorReporter(reporter);
   configureDebugLog({ console: false });
@@ -28,6 +36,7 @@ afterEach(() => {
   cleanup();
   installErrorReporter(undefined);
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 function resize(width: number, height: number) {
@@ -45,9 +54,9 @@ async function settle() {
 /** The list screen of an activity with n documents, drawn by the navigator as the top page. */
 function open(n: number, script: (r: ScriptedRasteriser) => void = () => {}) {
   const rasteriser = new ScriptedRasteriser();
-  for (let i = 0; i < n; i++) rasteriser.script(path(i), i + 2);
+  for (let i = 0; i < n; i++) rasteriser.scriptAsset(path(i), i + 2);
   script(rasteriser);
-  const platform = createFakePlatform({ pdf: rasteriser } as never);
+  const platform = createFakePlatform({ pdf: rasteriser });
   const app = testApp(platform);
   const base = app.config.activities.find((e) => e.kind === "pdfReader")
     ?.activity as PdfReaderActivityConfig;
@@ -136,7 +145,7 @@ describe("PdfListScreen", () => {
   it.each(["missing", "broken", "password"] as const)(
     "a %s PDF shows the Error panel, reported once; Try again loads again",
     async (failure) => {
-      const { rasteriser } = open(1, (r) => r.script(path(0), failure));
+      const { rasteriser } = open(1, (r) => r.scriptAsset(path(0), failure));
       await settle();
       expect(screen.getByText("Error")).toBeTruthy();
       expect(
@@ -144,7 +153,7 @@ describe("PdfListScreen", () => {
       ).toBeTruthy();
       expect(reporter.captured).toHaveLength(1);
       expect(screen.queryByRole("progressbar")).toBeNull();
-      rasteriser.script(path(0), 4);
+      rasteriser.scriptAsset(path(0), 4);
       fireEvent.click(screen.getByRole("button", { name: "Try again" }));
       expect(screen.getByText("Loading pdf documents")).toBeTruthy();
       await settle();
@@ -181,7 +190,7 @@ describe("PdfListScreen", () => {
   it("a further-page network failure shows its message for 4 s on the error colour", async () => {
     const { rasteriser } = open(20);
     await settle();
-    rasteriser.script(path(12), new SocketError("offline"));
+    rasteriser.scriptAsset(path(12), new SocketError("offline"));
     vi.useFakeTimers();
     act(() => scrollList(400));
     await settle();
@@ -199,10 +208,10 @@ describe("PdfListScreen", () => {
   it("'Network connection restored' stays 20 s and its REFRESH reloads the first page", async () => {
     const { rasteriser, platform } = open(20);
     await settle();
-    rasteriser.script(path(12), new SocketError("offline"));
+    rasteriser.scriptAsset(path(12), new SocketError("offline"));
     act(() => scrollList(400));
     await settle();
-    rasteriser.script(path(12), 2);
+    rasteriser.scriptAsset(path(12), 2);
     await act(async () => {
       platform.connectivity.notify("wifi");
       await Promise.resolve();
@@ -222,7 +231,7 @@ describe("PdfListScreen", () => {
   it("the restored bar hides after 20 s", async () => {
     const { rasteriser, platform } = open(20);
     await settle();
-    rasteriser.script(path(12), new SocketError("offline"));
+    rasteriser.scriptAsset(path(12), new SocketError("offline"));
     act(() => scrollList(400));
     await settle();
     vi.useFakeTimers();

@@ -19,8 +19,6 @@ import {
 
 import type { PdfReaderActivityConfig } from "#/app/app_config";
 import { debugLog, useHolder } from "#/lib";
-import type { Platform } from "#/platform";
-import type { PdfRasteriser } from "#/platform/pdf/pdf-rasteriser";
 import { type AppNavigator, type RouteEntry, useApp } from "#/shell";
 
 import type { PdfDocumentItem } from "./catalogue";
@@ -41,15 +39,6 @@ const INDICATOR_SIZE = 40;
 type Bar =
   | { readonly kind: "loadMoreFailure"; readonly id: number; readonly message: string }
   | { readonly kind: "connectionRestored"; readonly id: number };
-
-function rasteriserOf(platform: Platform): Pick<PdfRasteriser, "openAsset"> {
-  const pdf = (platform as Platform & { pdf?: PdfRasteriser }).pdf;
-  return (
-    pdf ?? {
-      openAsset: () => Promise.reject(new Error("No PDF rasteriser on this platform")),
-    }
-  );
-}
 
 /** The last full page of the stack: the page being mounted, when asked during its mount. */
 function ownPage(navigator: AppNavigator): RouteEntry | undefined {
@@ -87,10 +76,9 @@ export function PdfListScreen({ activity }: { activity: PdfReaderActivityConfig 
   const theme = useTheme();
   const [store] = useState(
     () =>
-      new PdfListStore(
-        new PdfContentSource(activity.pdfContent, rasteriserOf(platform), platform.assets),
-        { connectivity: platform.connectivity },
-      ),
+      new PdfListStore(new PdfContentSource(activity.pdfContent, platform.pdf, platform.assets), {
+        connectivity: platform.connectivity,
+      }),
   );
   const [page] = useState(() => ownPage(navigator));
   const scroller = useRef<HTMLDivElement | null>(null);

@@ -1,6 +1,5 @@
 import type { PdfContent, PdfFileEntry } from "#/app/app_config";
-import type { AssetStore } from "#/platform";
-import type { PdfDocumentHandle } from "#/platform/pdf/pdf-rasteriser";
+import type { AssetStore, PdfDocumentHandle } from "#/platform";
 
 export type { PdfContent, PdfFileEntry };
 

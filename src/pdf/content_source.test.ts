@@ -12,7 +12,7 @@ const path = (i: number) =>
 function catalogue(n: number) {
   const rasteriser = new ScriptedRasteriser();
   const files = Array.from({ length: n }, (_, i) => {
-    rasteriser.script(path(i), i + 1);
+    rasteriser.scriptAsset(path(i), i + 1);
     return pdfFileEntry(path(i), `Book ${i}.pdf`);
   });
   return { rasteriser, source: new PdfContentSource({ files }, rasteriser, new FakeAssetStore()) };
@@ -61,7 +61,7 @@ describe("PdfContentSource.fetch", () => {
     "fails on a %s file and releases the documents opened before it",
     async (failure) => {
       const { source, rasteriser } = catalogue(3);
-      rasteriser.script(path(1), failure);
+      rasteriser.scriptAsset(path(1), failure);
       await expect(source.fetch({ page: 0, pageSize: 3 })).rejects.toThrow();
       expect(rasteriser.requests).toEqual([path(0), path(1)]);
       expect(rasteriser.opened.map((h) => h.destroyed)).toEqual([1]);

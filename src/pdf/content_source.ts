@@ -1,5 +1,4 @@
-import type { AssetStore } from "#/platform";
-import type { PdfRasteriser } from "#/platform/pdf/pdf-rasteriser";
+import type { AssetStore, PdfRasteriser } from "#/platform";
 
 import {
   type ContentSourceRequest,

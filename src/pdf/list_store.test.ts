@@ -35,7 +35,7 @@ const SCREEN_14 = { width: 400, height: 800 };
 function catalogueSource(n: number) {
   const rasteriser = new ScriptedRasteriser();
   const files = Array.from({ length: n }, (_, i) => {
-    rasteriser.script(path(i), 10);
+    rasteriser.scriptAsset(path(i), 10);
     return pdfFileEntry(path(i), `Book ${i}.pdf`);
   });
   return { rasteriser, source: new PdfContentSource({ files }, rasteriser, new FakeAssetStore()) };
@@ -160,7 +160,7 @@ describe("load", () => {
     "a %s PDF gives the Error panel texts and is reported once",
     async (failure) => {
       const { source, rasteriser } = catalogueSource(2);
-      rasteriser.script(path(1), failure);
+      rasteriser.scriptAsset(path(1), failure);
       const store = newStore(source);
       const seen = record(store);
       await store.load(SCREEN_14);
@@ -303,7 +303,7 @@ describe("nextPage", () => {
 
   it("an other failure is reported once and says 'Something went wrong'", async () => {
     const { store, rasteriser } = await loaded(20);
-    rasteriser.script(path(15), "broken");
+    rasteriser.scriptAsset(path(15), "broken");
     await store.nextPage();
     expect(summary(store.state)).toBe("PdfLoadMoreFailure(14) Error: Something went wrong");
     expect(reporter.captured).toHaveLength(1);

@@ -1,4 +1,4 @@
-import type { PdfDocumentHandle, PdfRasteriser } from "#/platform/pdf/pdf-rasteriser";
+import { FakePdfHandle, FakePdfRasteriser, type PdfDocumentHandle } from "#/platform";
 
 /** Failures a real rasteriser gives for bad assets, by the names pdf.js uses. */
 export type ScriptedFailure = "missing" | "broken" | "password";
@@ -9,32 +9,26 @@ const FAILURES: Record<ScriptedFailure, { name: string; message: string }> = {
   password: { name: "PasswordException", message: "No password given" },
 };
 
-export class ScriptedHandle implements PdfDocumentHandle {
-  destroyed = 0;
-  constructor(
-    readonly sourceName: string,
-    readonly pageCount: number,
-    readonly docId: number,
-  ) {}
-  async destroy(): Promise<void> {
-    this.destroyed++;
-  }
-}
+export { FakePdfHandle as ScriptedHandle };
 
 /**
- * A rasteriser for tests: assets are scripted with a page count or a failure; every open gives
- * a fresh handle and is recorded. `hold()` keeps opens pending until the test releases them.
+ * The platform's fake rasteriser with what the list's tests need on top: assets scripted with a
+ * page count or a failure kind, every open recorded, and `hold()` to keep opens pending until
+ * the test releases them.
  */
-export class ScriptedRasteriser implements Pick<PdfRasteriser, "openAsset"> {
-  readonly opened: ScriptedHandle[] = [];
+export class ScriptedRasteriser extends FakePdfRasteriser {
   readonly requests: string[] = [];
-  readonly #assets = new Map<string, number | ScriptedFailure | Error>();
-  #nextId = 1;
+  readonly #failures = new Map<string, ScriptedFailure | Error>();
   #gate: Promise<void> | undefined;
   #openGate: (() => void) | undefined;
 
-  script(key: string, answer: number | ScriptedFailure | Error): this {
-    this.#assets.set(key, answer);
+  scriptAsset(key: string, answer: number | ScriptedFailure | Error): this {
+    if (typeof answer === "number") {
+      this.#failures.delete(key);
+      this.script(key, { pageCount: answer });
+    } else {
+      this.#failures.set(key, answer);
+    }
     return this;
   }
 
@@ -48,18 +42,17 @@ export class ScriptedRasteriser implements Pick<PdfRasteriser, "openAsset"> {
     this.#gate = undefined;
   }
 
-  async openAsset(key: string): Promise<PdfDocumentHandle> {
+  override async openAsset(key: string): Promise<PdfDocumentHandle> {
     this.requests.push(key);
     if (this.#gate) await this.#gate;
-    const answer = this.#assets.get(key) ?? "missing";
-    if (answer instanceof Error) throw answer;
-    if (typeof answer === "string") {
-      const e = new Error(FAILURES[answer].message);
-      e.name = FAILURES[answer].name;
+    // Unscripted keys fail in the base class as missing assets.
+    const failure = this.#failures.get(key);
+    if (failure instanceof Error) throw failure;
+    if (failure) {
+      const e = new Error(FAILURES[failure].message);
+      e.name = FAILURES[failure].name;
       throw e;
     }
-    const handle = new ScriptedHandle(`asset:${key}`, answer, this.#nextId++);
-    this.opened.push(handle);
-    return handle;
+    return super.openAsset(key);
   }
 }

@@ -3,11 +3,11 @@ import { useEffect } from "react";
 import type { PdfReaderActivityConfig } from "#/app/app_config";
 
 import type { PdfDocumentItem } from "../catalogue";
-import { InterimViewerPage as PdfViewerPage } from "./InterimViewerPage";
+import { PdfViewerPage } from "../viewer/PdfViewerPage";
 
 /**
- * The viewer page of a document handed over by the list. It holds the document's handle while
- * shown; `handOver` is the claim the list took for the hand-over, let go once this one holds.
+ * The viewer page of a document handed over by the list. `handOver` is the claim on the
+ * document's handle that the list took for the hand-over; it is let go once the page holds it.
  */
 export function HeldViewer({
   activity,
