@@ -46,3 +46,24 @@ export {
   type WebDialogContext,
 } from "./web-dialog/show_web_content_dialog";
 export { loadableWebUrl } from "./web-dialog/web_page_holder";
+export { SEARCH_TYPES, searchTypeText, type SearchType } from "./search/search_type";
+export type { SearchHit, SearchSource } from "./search/search_source";
+export { ActivityTagSource } from "./search/activity_tag_source";
+export { PageSearch, type PageSearchState } from "./search/page_search";
+export {
+  SearchBarState,
+  FocusHandle,
+  type SearchBarMode,
+  type SearchBarEvent,
+} from "./search/search_bar_state";
+export { matchKeys, type KeyMatch } from "./search/bitap";
+export { usePageSearch, type PageSearchUi } from "./search/use_page_search";
+export { SearchResultsView, DASHBOARD_HIT_ROW_HEIGHT } from "./search/SearchResultsView";
+export { SearchBar } from "./search/SearchBar";
+export { ProductPage, openProductPage } from "./shop/ProductPage";
+export { useStoreSettingsTitle } from "./shop/store_settings";
+export { StoreSettingsButton } from "./shop/StoreSettingsButton";
+export { LanguageSection } from "./language/LanguageSection";
+export { LanguageIndicator } from "./language/LanguageIndicator";
+export { CurrencySection } from "./shop/CurrencySection";
+export { CurrencyIndicator } from "./shop/CurrencyIndicator";

@@ -15,15 +15,15 @@ describe("SearchBarState", () => {
     const seen: string[] = [];
     bar.subscribe((s) => seen.push(`${s.kind}:${input.calls.length}`));
     expect(bar.state.kind).toBe("closed");
-    bar.open();
-    bar.close();
+    bar.send("open");
+    bar.send("close");
     expect(seen).toEqual(["open:0", "closed:1"]);
     expect(input.calls).toEqual(["focus", "blur"]);
   });
 
   it("a field drawn after the bar opened still receives the focus", () => {
     const bar = new SearchBarState(new FocusHandle());
-    bar.open();
+    bar.send("open");
     const input = field();
     bar.focus.attach(input);
     expect(input.calls).toEqual(["focus"]);
@@ -33,8 +33,8 @@ describe("SearchBarState", () => {
     const bar = new SearchBarState();
     const seen: string[] = [];
     bar.subscribe((s) => seen.push(s.kind));
-    bar.open();
-    bar.open();
+    bar.send("open");
+    bar.send("open");
     expect(seen).toEqual(["open"]);
   });
 });

@@ -36,7 +36,9 @@ export type SearchBarMode =
   | { readonly kind: "closed"; readonly focus: FocusHandle }
   | { readonly kind: "open"; readonly focus: FocusHandle };
 
-/** Whether a page's search bar is shown. Starts closed. */
+export type SearchBarEvent = "open" | "close";
+
+/** Whether a page's search bar is shown. Starts closed; close() ends the holder itself. */
 export class SearchBarState extends StateHolder<SearchBarMode> {
   readonly focus: FocusHandle;
 
@@ -49,13 +51,14 @@ export class SearchBarState extends StateHolder<SearchBarMode> {
     return this.state.kind === "open";
   }
 
-  open(): void {
-    this.emit({ kind: "open", focus: this.focus });
-    this.focus.requestFocus();
-  }
-
-  close(): void {
-    this.emit({ kind: "closed", focus: this.focus });
-    this.focus.unfocus();
+  /** The bar events: `open` shows it and asks for focus, `close` hides it and gives focus up. */
+  send(event: SearchBarEvent): void {
+    if (event === "open") {
+      this.emit({ kind: "open", focus: this.focus });
+      this.focus.requestFocus();
+    } else {
+      this.emit({ kind: "closed", focus: this.focus });
+      this.focus.unfocus();
+    }
   }
 }

@@ -1,0 +1,108 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import SearchIcon from "@mui/icons-material/Search";
+import Box from "@mui/material/Box";
+import Grow from "@mui/material/Grow";
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import { alpha, useTheme } from "@mui/material/styles";
+import { useCallback } from "react";
+
+import type { FocusHandle } from "./search_bar_state";
+
+export const SEARCH_BAR_REVEAL_MS = 220;
+
+export interface SearchBarProps {
+  readonly open: boolean;
+  readonly text: string;
+  readonly focus: FocusHandle;
+  /** Every change of the text. */
+  readonly onChange: (text: string) => void;
+  /** The back arrow: clear, submit the empty text, close. */
+  readonly onBack: () => void;
+  /** The magnifier: submit the current text, then close. */
+  readonly onSubmit: () => void;
+  /** The closing animation has finished. */
+  readonly onExited: () => void;
+}
+
+/**
+ * The search bar laid over the app bar: white, with a hairline rule below, growing out of the
+ * top-right corner (top-left in right-to-left layouts, where the actions sit).
+ */
+export function SearchBar({
+  open,
+  text,
+  focus,
+  onChange,
+  onBack,
+  onSubmit,
+  onExited,
+}: SearchBarProps) {
+  const theme = useTheme();
+  const rtl = theme.direction === "rtl";
+  const ink = theme.palette.text.primary;
+  const attach = useCallback(
+    (input: HTMLInputElement | null) => focus.attach(input ?? undefined),
+    [focus],
+  );
+  return (
+    <Grow
+      in={open}
+      appear
+      timeout={SEARCH_BAR_REVEAL_MS}
+      onExited={onExited}
+      style={{ transformOrigin: rtl ? "left top" : "right top" }}
+    >
+      <Box
+        role="search"
+        sx={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          alignItems: "center",
+          gap: 0.5,
+          px: 0.5,
+          bgcolor: "#ffffff",
+          borderBottom: `0.3px solid ${alpha("#000000", 0.3)}`,
+          color: ink,
+          zIndex: 3,
+        }}
+      >
+        <IconButton
+          aria-label="Close search"
+          onClick={onBack}
+          sx={{ width: 48, height: 48, color: ink }}
+        >
+          <ArrowBack sx={{ transform: rtl ? "scaleX(-1)" : undefined }} />
+        </IconButton>
+        <InputBase
+          value={text}
+          onChange={(e) => onChange(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === "Enter") onSubmit();
+          }}
+          placeholder="Search"
+          inputRef={attach}
+          inputProps={{ "aria-label": "Search", enterKeyHint: "search", type: "text" }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            height: 40,
+            px: 1.5,
+            borderRadius: "4px",
+            bgcolor: alpha(ink, 0.06),
+            fontSize: 16,
+            "& input::placeholder": { color: alpha(ink, 0.7), opacity: 1 },
+          }}
+        />
+        <IconButton
+          aria-label="Search"
+          onClick={onSubmit}
+          sx={{ width: 48, height: 48, color: ink }}
+        >
+          <SearchIcon />
+        </IconButton>
+      </Box>
+    </Grow>
+  );
+}

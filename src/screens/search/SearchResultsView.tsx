@@ -1,0 +1,176 @@
+import BrokenImage from "@mui/icons-material/BrokenImage";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import LinearProgress from "@mui/material/LinearProgress";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemText from "@mui/material/ListItemText";
+import Typography from "@mui/material/Typography";
+import { useState } from "react";
+
+import { useHolder } from "#/lib";
+
+import type { PageSearch } from "./page_search";
+import type { SearchHit } from "./search_source";
+import { hitTitle } from "./submit_query";
+
+/** Every hit row on a dashboard is exactly this high. */
+export const DASHBOARD_HIT_ROW_HEIGHT = 80;
+
+export interface SearchResultsViewProps {
+  readonly search: PageSearch;
+  /** The dashboard's variant: fixed 80-high rows, no gap above the first hit. */
+  readonly dashboard: boolean;
+  readonly onOpen: (hit: SearchHit) => void;
+  /** A tap outside a hit: the search field gives up the keyboard. */
+  readonly onTapOutside: () => void;
+}
+
+function Centred({ children }: { children: React.ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 2 }}>
+      {children}
+    </Box>
+  );
+}
+
+/** What the page shows in place of its body while a query is submitted. */
+export function SearchResultsView({
+  search,
+  dashboard,
+  onOpen,
+  onTapOutside,
+}: SearchResultsViewProps) {
+  const state = useHolder(search);
+  let body: React.ReactNode;
+  if (state.kind === "SearchFailed") {
+    body = (
+      <Centred>
+        <Typography>Error retrieving search data</Typography>
+      </Centred>
+    );
+  } else if (state.kind === "SearchResults" && state.hits.length === 0) {
+    body = state.loading ? (
+      <Centred>
+        <CircularProgress thickness={4} aria-label="Searching" />
+      </Centred>
+    ) : (
+      <Centred>
+        <Typography>No matches found</Typography>
+      </Centred>
+    );
+  } else if (state.kind === "SearchResults") {
+    body = (
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", WebkitOverflowScrolling: "touch" }}>
+        {state.loading ? (
+          <LinearProgress aria-label="Searching" sx={{ height: 4 }} />
+        ) : dashboard ? null : (
+          <Box sx={{ height: 4 }} />
+        )}
+        <List
+          aria-label="Search results"
+          disablePadding={dashboard}
+          sx={dashboard ? {} : { py: 1 }}
+        >
+          {state.hits.map((hit, i) => (
+            <HitRow key={i} hit={hit} dashboard={dashboard} onOpen={onOpen} />
+          ))}
+        </List>
+      </Box>
+    );
+  } else {
+    body = null;
+  }
+  return (
+    <Box
+      onPointerDown={(e) => {
+        if (!(e.target as Element).closest("[data-search-hit]")) onTapOutside();
+      }}
+      sx={{
+        position: "relative",
+        flex: 1,
+        minHeight: 0,
+        width: "100%",
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: "transparent",
+      }}
+    >
+      {body}
+    </Box>
+  );
+}
+
+function HitRow({
+  hit,
+  dashboard,
+  onOpen,
+}: {
+  hit: SearchHit;
+  dashboard: boolean;
+  onOpen: (hit: SearchHit) => void;
+}) {
+  const { activity } = hit;
+  return (
+    <ListItemButton
+      data-search-hit=""
+      onClick={() => onOpen(hit)}
+      sx={dashboard ? { height: DASHBOARD_HIT_ROW_HEIGHT, flex: "none" } : {}}
+    >
+      {hit.imageUrl !== undefined && <HitThumbnail url={hit.imageUrl} />}
+      <ListItemText
+        primary={hitTitle(activity.title)}
+        secondary={activity.description}
+        slotProps={{
+          primary: { noWrap: true },
+          secondary: { noWrap: true },
+        }}
+      />
+    </ListItemButton>
+  );
+}
+
+function HitThumbnail({ url }: { url: string }) {
+  const [status, setStatus] = useState<"loading" | "loaded" | "failed">("loading");
+  return (
+    <Box
+      sx={{
+        width: 48,
+        minWidth: 48,
+        mr: 2,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        position: "relative",
+      }}
+    >
+      {status === "loading" && (
+        <Box
+          sx={{
+            width: 50,
+            height: 50,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            position: "absolute",
+          }}
+        >
+          <CircularProgress thickness={4} size={32} />
+        </Box>
+      )}
+      {status === "failed" ? (
+        <BrokenImage sx={{ fontSize: 50 }} aria-label="Picture not available" />
+      ) : (
+        <img
+          src={url}
+          alt=""
+          width={48}
+          onLoad={() => setStatus("loaded")}
+          onError={() => setStatus("failed")}
+          style={{ visibility: status === "loaded" ? "visible" : "hidden", display: "block" }}
+        />
+      )}
+    </Box>
+  );
+}
