@@ -160,7 +160,7 @@ export function clampTransform(
   const contentHeight = layout.height * zoom + bottomInset;
   const x =
     contentWidth <= view.width
-      ? -(view.width - contentWidth) / 2
+      ? (contentWidth - view.width) / 2
       : Math.min(contentWidth - view.width, Math.max(0, t.x));
   const y = Math.min(Math.max(0, contentHeight - view.height), Math.max(0, t.y));
   return { zoom, x, y };
