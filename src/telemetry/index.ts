@@ -19,3 +19,22 @@ export {
   type TelemetryClientOptions,
 } from "./telemetry_client";
 export { SplashDelayStream } from "./splash_delays";
+export { PromoController, PROMO_TICK_MS, type PromoState } from "./promo_controller";
+export { PromoRepository, INSTALLATION_ID_KEY } from "./promo_repository";
+export { PromoResponder } from "./promo_responder";
+export {
+  parsePromoConfig,
+  type PromoConfig,
+  type BannerPromo,
+  type IconPromo,
+} from "./promo_config";
+export { parseColorText, argbCss } from "./promo_color";
+export { PromoOverlay } from "./PromoOverlay";
+export {
+  RatingPrompt,
+  startRatingPrompt,
+  resetRatingPromptForTests,
+  RATING_KEYS,
+  type RatingChoice,
+} from "./rating_prompt";
+export { showRatingDialog, RatingDialog } from "./RatingDialog";

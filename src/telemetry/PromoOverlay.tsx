@@ -1,0 +1,223 @@
+import CloseIcon from "@mui/icons-material/Close";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import IconButton from "@mui/material/IconButton";
+import { useTheme } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+
+import { useHolder } from "#/lib";
+
+import { argbCss } from "./promo_color";
+import type { BannerPromo, IconPromo } from "./promo_config";
+import type { PromoController } from "./promo_controller";
+
+/** The promotion's font family, falling back to the theme's when it is not available. */
+function useFontFamily(family: string): string {
+  const fallback = useTheme().typography.fontFamily ?? "sans-serif";
+  // Received text goes into a CSS value: keep it a plain family name.
+  const name = family.replace(/["'\\;{}<>]/g, "").trim();
+  return name ? `"${name}", ${fallback}` : fallback;
+}
+
+/**
+ * The promotion over a page whose route its configuration names: a banner card near the top
+ * or an icon button near the bottom. Tapping it dismisses it and opens its address.
+ */
+export function PromoOverlay({
+  controller,
+  route,
+  onOpen,
+}: {
+  controller: PromoController;
+  route: string;
+  onOpen: (url: string) => void;
+}) {
+  const state = useHolder(controller);
+  if (state.kind !== "available" || !state.config.activityPaths.includes(route)) return null;
+  const content = state.config.content;
+  const open = () => {
+    controller.dismiss();
+    onOpen(content.url);
+  };
+  return content.kind === "banner" ? (
+    <BannerCard promo={content} onOpen={open} onClose={() => controller.dismiss()} />
+  ) : (
+    <IconRow promo={content} onOpen={open} />
+  );
+}
+
+function BannerCard({
+  promo,
+  onOpen,
+  onClose,
+}: {
+  promo: BannerPromo;
+  onOpen: () => void;
+  onClose: () => void;
+}) {
+  const titleFont = useFontFamily(promo.titleFonts);
+  const textFont = useFontFamily(promo.textFonts);
+  return (
+    <Box
+      role="complementary"
+      aria-label="Promotion"
+      sx={{
+        position: "absolute",
+        top: "100px",
+        left: "25px",
+        right: "25px",
+        bgcolor: argbCss(promo.themeColor),
+        borderRadius: "14px",
+        boxShadow: "0 4px 16px rgba(0, 0, 0, 0.18)",
+        p: "12px 12px 14px 16px",
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <Typography
+          component="h2"
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontFamily: titleFont,
+            color: argbCss(promo.titleColor),
+            fontSize: `${promo.titleSize}px`,
+            fontWeight: 700,
+            overflowWrap: "anywhere",
+          }}
+        >
+          {promo.title}
+        </Typography>
+        <IconButton
+          aria-label="Close promotion"
+          size="small"
+          onClick={onClose}
+          sx={{ color: "#000" }}
+        >
+          <CloseIcon fontSize="small" />
+        </IconButton>
+      </Box>
+      <Typography
+        sx={{
+          mt: 0.5,
+          fontFamily: textFont,
+          color: argbCss(promo.textColor),
+          fontSize: `${promo.textSize}px`,
+          fontWeight: 400,
+          overflowWrap: "anywhere",
+        }}
+      >
+        {promo.text}
+      </Typography>
+      <Box sx={{ display: "flex", justifyContent: "flex-end", mt: 1.5 }}>
+        <ButtonBase
+          onClick={onOpen}
+          sx={{
+            borderRadius: "34px",
+            bgcolor: argbCss(promo.buttonColor),
+            color: argbCss(promo.buttonTextColor),
+            fontFamily: textFont,
+            fontSize: `${promo.textSize}px`,
+            fontWeight: 600,
+            px: 2.5,
+            py: 1,
+          }}
+        >
+          {promo.buttonText}
+        </ButtonBase>
+      </Box>
+    </Box>
+  );
+}
+
+const ICON_BUTTON = 84;
+const RING = 3;
+const IMAGE = 50;
+
+function IconRow({ promo, onOpen }: { promo: IconPromo; onOpen: () => void }) {
+  const titleFont = useFontFamily(promo.titleFonts);
+  const left = promo.location === "left";
+  const iconColor = argbCss(promo.iconColor);
+  // Curved ends; the end that faces the button is the tighter one, so the shape mirrors.
+  const radius = left ? "12px 999px 999px 12px" : "999px 12px 12px 999px";
+  return (
+    <Box
+      role="complementary"
+      aria-label="Promotion"
+      sx={{
+        position: "absolute",
+        bottom: "60px",
+        left: "50%",
+        transform: "translateX(-50%)",
+        display: "flex",
+        flexDirection: left ? "row" : "row-reverse",
+        alignItems: "center",
+        gap: "13px",
+        maxWidth: "calc(100% - 32px)",
+      }}
+    >
+      <ButtonBase
+        aria-label={promo.title}
+        onClick={onOpen}
+        sx={{
+          flex: "none",
+          width: ICON_BUTTON,
+          height: ICON_BUTTON,
+          borderRadius: "50%",
+          bgcolor: argbCss(promo.themeColor),
+          boxShadow: "0 4px 12px rgba(0, 0, 0, 0.2)",
+        }}
+      >
+        <Box
+          sx={{
+            width: IMAGE + 2 * (RING + 4),
+            height: IMAGE + 2 * (RING + 4),
+            borderRadius: "50%",
+            border: `${RING}px solid ${iconColor}`,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          {/* The image tinted with the icon colour: the picture's shape masks a filled box. */}
+          <Box
+            data-image={promo.imageUrl}
+            sx={{
+              width: IMAGE,
+              height: IMAGE,
+              bgcolor: iconColor,
+              maskImage: `url(${JSON.stringify(promo.imageUrl)})`,
+              maskSize: "contain",
+              maskRepeat: "no-repeat",
+              maskPosition: "center",
+            }}
+          />
+        </Box>
+      </ButtonBase>
+      <Box
+        sx={{
+          [left ? "ml" : "mr"]: "20px",
+          bgcolor: "#ffffff",
+          borderRadius: radius,
+          boxShadow: "0 2px 10px rgba(0, 0, 0, 0.18)",
+          px: 2,
+          py: 1,
+          minWidth: 0,
+        }}
+      >
+        <Typography
+          sx={{
+            fontFamily: titleFont,
+            color: argbCss(promo.titleColor),
+            fontSize: `${promo.titleSize}px`,
+            fontWeight: 700,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {promo.title}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,66 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+
+import { FakeHistory } from "#/platform";
+import { DialogHost, DialogHostView } from "#/screens";
+import { AppNavigator } from "#/shell";
+
+import { showRatingDialog } from "./RatingDialog";
+import type { RatingChoice } from "./rating_prompt";
+
+afterEach(cleanup);
+
+function setup() {
+  const history = new FakeHistory();
+  const navigator = new AppNavigator(new Map([["/home", () => null]]), history);
+  const dialogs = new DialogHost();
+  render(<DialogHostView host={dialogs} />);
+  act(() => {
+    navigator.pushNamed("/home");
+  });
+  const choices: RatingChoice[] = [];
+  act(() =>
+    showRatingDialog({ navigator, dialogs }, "Please rate.\nThanks!", (c) => choices.push(c)),
+  );
+  return { history, navigator, choices };
+}
+
+describe("rating dialog", () => {
+  it("shows the title, the message and the three buttons in order", () => {
+    setup();
+    const dialog = screen.getByRole("dialog", { name: "Rate app" });
+    expect(dialog.textContent).toContain("Please rate.\nThanks!");
+    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual([
+      "RATE",
+      "MAYBE LATER",
+      "NO THANKS",
+    ]);
+  });
+
+  it.each<[string, RatingChoice]>([
+    ["RATE", "rate"],
+    ["MAYBE LATER", "later"],
+    ["NO THANKS", "no"],
+  ])("%s gives %s once and closes the pop-up", async (label, choice) => {
+    const t = setup();
+    fireEvent.click(screen.getByRole("button", { name: label }));
+    await act(async () => {});
+    expect(t.choices).toEqual([choice]);
+    expect(t.navigator.stack).toHaveLength(1);
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+
+  it("counts a tap outside and the back action as a dismissal", async () => {
+    const outside = setup();
+    fireEvent.mouseDown(document.querySelector(".MuiBackdrop-root")!);
+    fireEvent.click(document.querySelector(".MuiBackdrop-root")!);
+    expect(outside.choices).toEqual(["dismissed"]);
+    cleanup();
+    const back = setup();
+    act(() => back.history.userBack());
+    await act(async () => {});
+    expect(back.choices).toEqual(["dismissed"]);
+    expect(back.navigator.stack).toHaveLength(1);
+  });
+});
