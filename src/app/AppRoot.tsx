@@ -9,10 +9,14 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useMemo, useState } from "react";
 
-import { bannerSlot, nativeAdCard } from "#/ads";
+import { bannerSlot, interstitialManager, nativeAdCard } from "#/ads";
 import {
   AboutPage,
   createShopContainer,
+  DialogHost,
+  DialogHostContext,
+  DialogHostView,
+  showWebContentDialog,
   HttpShopApiClient,
   muiLocaleFor,
   ShopServicesProvider,
@@ -36,6 +40,14 @@ import {
   routeToActivityMap,
 } from "#/shell";
 import type { Platform } from "#/platform";
+import {
+  createPromoController,
+  maybeTelemetryClient,
+  PromoControllerContext,
+  PromoOverlay,
+  showRatingDialog,
+  startRatingPrompt,
+} from "#/telemetry";
 
 import type { AppConfig } from "./app_config";
 import { muiThemeOf } from "./mui_theme";
@@ -72,10 +84,42 @@ export function AppRoot({ config, platform }: { config: AppConfig; platform: Pla
     () => ({ config, platform, navigator }),
     [config, platform, navigator],
   );
+  // Dialogs opened from code: the in-app web page and the rating prompt.
+  const [dialogs] = useState(() => new DialogHost());
+  // Both once, when the root is first built.
+  const [ratingPrompt] = useState(() => startRatingPrompt(config.rating, platform));
+  const [promo] = useState(() =>
+    createPromoController(config, platform, (routes) =>
+      interstitialManager().setExcludedRoutes(routes),
+    ),
+  );
   // What other subsystems draw inside the shell's frames.
   const frameSlots = useMemo<FrameSlots>(
-    () => ({ ...DEFAULT_FRAME_SLOTS, bannerSlot, nativeAdCard }),
-    [],
+    () => ({
+      ...DEFAULT_FRAME_SLOTS,
+      bannerSlot,
+      nativeAdCard,
+      promoOverlay: (route) => (
+        <PromoOverlay
+          controller={promo}
+          route={route}
+          onOpen={(url) => showWebContentDialog({ navigator, dialogs, platform }, url)}
+        />
+      ),
+      maybeShowRatingPrompt: () =>
+        void ratingPrompt.maybeShow((message, choose) =>
+          showRatingDialog({ navigator, dialogs }, message, choose),
+        ),
+    }),
+    [promo, ratingPrompt, navigator, dialogs, platform],
+  );
+
+  useEffect(
+    () => () => {
+      promo.close();
+      maybeTelemetryClient()?.close();
+    },
+    [promo],
   );
 
   useEffect(() => {
@@ -92,11 +136,16 @@ export function AppRoot({ config, platform }: { config: AppConfig; platform: Pla
     <AppContext.Provider value={context}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <FrameSlotsContext.Provider value={frameSlots}>
-          <ShopServicesProvider container={shop}>
-            <NavigatorView navigator={navigator} />
-          </ShopServicesProvider>
-        </FrameSlotsContext.Provider>
+        <PromoControllerContext.Provider value={promo}>
+          <DialogHostContext.Provider value={dialogs}>
+            <FrameSlotsContext.Provider value={frameSlots}>
+              <ShopServicesProvider container={shop}>
+                <NavigatorView navigator={navigator} />
+              </ShopServicesProvider>
+            </FrameSlotsContext.Provider>
+            <DialogHostView host={dialogs} />
+          </DialogHostContext.Provider>
+        </PromoControllerContext.Provider>
       </ThemeProvider>
     </AppContext.Provider>
   );

@@ -38,3 +38,4 @@ export {
   type RatingChoice,
 } from "./rating_prompt";
 export { showRatingDialog, RatingDialog } from "./RatingDialog";
+export { createPromoController, PromoControllerContext, usePromoController } from "./promo_setup";
