@@ -17,8 +17,14 @@ void main({
   mount(config, platform) {
     const root = createRoot(document.getElementById("root") as HTMLElement);
     root.render(createElement(AppRoot, { config, platform }));
-    // The launch screen stays until the first frame of the initial route is drawn.
-    requestAnimationFrame(() => requestAnimationFrame(hideSplash));
+    // The launch screen stays until the first frame of the initial route is drawn; then, in
+    // idle time, pdf.js loads and starts its worker so that opening a book does not wait for it.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        hideSplash();
+        platform.pdf.warmUp();
+      }),
+    );
   },
 }).catch((e: unknown) => {
   // Only a broken compiled-in configuration gets here: show what is wrong instead of a blank page.

@@ -1,16 +1,25 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 
-import type { PdfReaderActivityConfig } from "#/app/app_config";
+import type { IconDescriptor, PdfReaderActivityConfig } from "#/app/app_config";
 import { useHolder } from "#/lib";
-import { ActivityFrame, useApp } from "#/shell";
+import { ActivityFrame, type AppBarAction, useApp } from "#/shell";
 
 import type { PdfDocumentItem } from "../catalogue";
 import { GoToPageDialog } from "../page_jump";
+import { useShareDocument } from "../share";
 import { PAGE_BAR_HEIGHT, PageBar } from "./PageBar";
 import { PageView } from "./page-view/PageView";
 import { PdfViewerStore } from "./pdf-viewer-store";
+
+/** Material Icons "share". */
+export const SHARE_ICON: IconDescriptor = {
+  codePoint: 0xe593,
+  fontFamily: "MaterialIcons",
+  fontPackage: "",
+  matchTextDirection: false,
+};
 
 /**
  * One open document in the activity's frame: the zoomable page view with the page bar over its
@@ -30,7 +39,18 @@ export function PdfViewerPage({
   // The page holds the document while shown; the last holder to let go destroys it.
   useEffect(() => item.retain(), [item]);
   useEffect(() => () => store.close(), [store]);
-  return <ActivityFrame activity={activity} content={<PdfViewerBody store={store} />} />;
+  const share = useShareDocument(item);
+  const actions = useMemo<readonly AppBarAction[]>(
+    () => [{ id: "share", icon: SHARE_ICON, tooltip: "Share", run: (control) => share(control) }],
+    [share],
+  );
+  return (
+    <ActivityFrame
+      activity={activity}
+      content={<PdfViewerBody store={store} />}
+      pageActions={actions}
+    />
+  );
 }
 
 function PdfViewerBody({ store }: { store: PdfViewerStore }) {

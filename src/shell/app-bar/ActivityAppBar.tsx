@@ -130,7 +130,11 @@ function ActionButton({ action, theme }: { action: AppBarAction; theme: AppTheme
   const style = theme.appBarStyle.actionsIconStyle;
   return (
     <Tooltip title={action.tooltip}>
-      <IconButton aria-label={action.tooltip} onClick={action.run} sx={BUTTON_SX}>
+      <IconButton
+        aria-label={action.tooltip}
+        onClick={(e) => action.run(e.currentTarget)}
+        sx={BUTTON_SX}
+      >
         <ConfigIcon
           icon={action.icon}
           size={style.size}
@@ -156,7 +160,7 @@ function OverflowButton({ actions, theme }: { actions: readonly AppBarAction[]; 
   };
   const choose = (action: AppBarAction) => {
     close();
-    action.run();
+    action.run(menu?.anchor);
   };
   return (
     <>

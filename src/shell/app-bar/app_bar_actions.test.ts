@@ -45,6 +45,13 @@ describe("appBarActions", () => {
     expect(ctx.openUrl).toHaveBeenCalledWith("https://example.com/Mail");
   });
 
+  it("puts a page's own actions (the viewer's Share) in front of the configured ones", () => {
+    const reader = { ...byKind("dashboard_activity"), extraActions: [extra("Mail")] };
+    const share = { id: "share", icon: extra("Share").icon, tooltip: "Share", run: vi.fn() };
+    const actions = appBarActions(reader, context(), [share]);
+    expect(actions.map((a) => a.tooltip)).toEqual(["Search", "Share", "Mail", "About"]);
+  });
+
   it("uses the about activity's own extra actions, and never links the about page to itself", () => {
     const about = {
       ...byKind("about_activity"),

@@ -6,7 +6,8 @@ export interface AppBarAction {
   readonly icon: IconDescriptor;
   /** Tooltip, accessible name and overflow-menu title. */
   readonly tooltip: string;
-  readonly run: () => void;
+  /** `control` is the button (or the overflow button) that ran it, e.g. to anchor a sheet. */
+  readonly run: (control?: HTMLElement) => void;
 }
 
 /** What the actions act on; bound when the list is built. */
@@ -27,15 +28,20 @@ function materialIcon(codePoint: number): IconDescriptor {
 export const SEARCH_ICON = materialIcon(0xe567);
 export const ABOUT_ICON = materialIcon(0xe33d);
 
-/** The ordered actions of an activity's app bar: Search, the configured ones, About. */
+/**
+ * The ordered actions of an activity's app bar: Search, the page's own (the viewer's Share),
+ * the configured ones, About.
+ */
 export function appBarActions(
   activity: ActivityConfig,
   context: AppBarActionContext,
+  pageActions: readonly AppBarAction[] = [],
 ): AppBarAction[] {
   const actions: AppBarAction[] = [];
   if (activity.searchType !== "none") {
     actions.push({ id: "search", icon: SEARCH_ICON, tooltip: "Search", run: context.openSearch });
   }
+  actions.push(...pageActions);
   const extra =
     activity.kind === "about_activity" ? activity.aboutExtraActions : activity.extraActions;
   extra.forEach((a, i) => {

@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import type { ActivityConfig } from "#/app/app_config";
 
 import { ActivityAppBar } from "../app-bar/ActivityAppBar";
+import type { AppBarAction } from "../app-bar/app_bar_actions";
 import { useAppBarActions } from "../app-bar/use_app_bar_actions";
 import { CrossFade } from "./CrossFade";
 import { useFrameSearch } from "./frame_search";
@@ -16,12 +17,15 @@ import { PageScaffold } from "./PageScaffold";
 export function ActivityFrame({
   activity,
   content,
+  pageActions,
 }: {
   activity: ActivityConfig;
   content: ReactNode;
+  /** The page's own actions, placed in front of the configured ones (the viewer's Share). */
+  pageActions?: readonly AppBarAction[];
 }) {
   const search = useFrameSearch(activity);
-  const actions = useAppBarActions(activity, search.open);
+  const actions = useAppBarActions(activity, search.open, pageActions);
   return (
     <PageScaffold activity={activity} withPromo>
       {({ theme, leading }) => (

@@ -3,6 +3,7 @@ import "@fortawesome/fontawesome-free/css/solid.min.css";
 
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import Search from "@mui/icons-material/Search";
+import Share from "@mui/icons-material/Share";
 import type { SvgIconComponent } from "@mui/icons-material";
 import { createElement } from "react";
 
@@ -13,6 +14,7 @@ import { debugLog } from "#/lib";
 const MATERIAL_ICONS: ReadonlyMap<number, SvgIconComponent> = new Map([
   [0xe567, Search],
   [0xe33d, InfoOutlined],
+  [0xe593, Share],
 ]);
 
 const warned = new Set<number>();
