@@ -9,8 +9,15 @@ import {
 
 import type { EcommerceApiConfig } from "#/app/app_config";
 
-import { type AnyProvider, Container, type Outcome, type Override, type ReadOf } from "./container";
-import { ecommerceApiConfigProvider, shopClientFactoryProvider } from "./services";
+import {
+  type AnyProvider,
+  Container,
+  type Outcome,
+  type Override,
+  type ReadOf,
+  ServiceException,
+} from "./container";
+import { CONFIG_MISSING, ecommerceApiConfigProvider, shopClientFactoryProvider } from "./services";
 import type { ShopClientFactory } from "./shop_api";
 
 const ContainerContext = createContext<Container | null>(null);
@@ -39,10 +46,20 @@ export function ShopServicesProvider({
   return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
 }
 
+let unconnected: Container | undefined;
+
+/**
+ * The nearest scope of services. A tree mounted without the provider (a screen in a test)
+ * sees a build without a shop, where every shop service fails.
+ */
 export function useServices(): Container {
   const container = useContext(ContainerContext);
-  if (!container) throw new Error("useServices() outside ShopServicesProvider");
-  return container;
+  return (
+    container ??
+    (unconnected ??= createShopContainer(undefined, () => {
+      throw new ServiceException(CONFIG_MISSING);
+    }))
+  );
 }
 
 /** Reads a service and re-renders when it changes. */

@@ -1,11 +1,12 @@
 import type { ReactNode } from "react";
 
 import type { ActivityConfig } from "#/app/app_config";
+import { usePageSearch } from "#/screens";
 
 /**
  * What a page's search adds to its frame: the bar over the app bar, the results view that
  * cross-fades with the body, and the Search action's effect. The search subsystem fills this
- * in (a PageSearch and a SearchBarState per page); until then a page has no search UI.
+ * in: a PageSearch and a SearchBarState per page.
  */
 export interface FrameSearch {
   /** Shown over the app bar while open; null when closed. */
@@ -17,14 +18,7 @@ export interface FrameSearch {
   open(): void;
 }
 
-const NO_SEARCH: FrameSearch = {
-  searchBar: null,
-  showResults: false,
-  results: null,
-  open: () => {},
-};
-
 /** The search of one page, created with the page. */
-export function useFrameSearch(_activity: ActivityConfig): FrameSearch {
-  return NO_SEARCH;
+export function useFrameSearch(activity: ActivityConfig): FrameSearch {
+  return usePageSearch(activity);
 }

@@ -1,0 +1,141 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
+
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import { launchBrowser, phonePage, snap } from "./browser";
+
+interface ActivityDoc {
+  readonly kind: string;
+  readonly title: string;
+  readonly tags: readonly string[];
+}
+
+/** The shipped configuration's activities, in configuration order. */
+function shippedActivities(): readonly ActivityDoc[] {
+  const file = path.resolve(process.env.LIBRARY_DIR ?? "library", "config.json");
+  return (JSON.parse(readFileSync(file, "utf8")) as { activities: ActivityDoc[] }).activities;
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const dashboard = (page: Page) => page.getByRole("region", { name: "Dashboard page" });
+const searchBar = (page: Page) => page.getByRole("search");
+const field = (page: Page) => searchBar(page).getByRole("textbox", { name: "Search" });
+const hitTitles = (page: Page) =>
+  page
+    .getByRole("list", { name: "Search results" })
+    .locator("[data-search-hit] .MuiListItemText-primary")
+    .allTextContents();
+
+async function openBar(page: Page): Promise<void> {
+  await dashboard(page).waitFor();
+  await page.waitForSelector("#splash", { state: "detached" });
+  await dashboard(page).getByRole("button", { name: "Search", exact: true }).first().click();
+  await field(page).waitFor();
+}
+
+/** Types like a person, one key at a time, so every prefix is submitted. */
+async function typeQuery(page: Page, text: string): Promise<void> {
+  await field(page).fill("");
+  await field(page).pressSequentially(text, { delay: 15 });
+}
+
+describe("search on the dashboard, in a phone-sized browser", () => {
+  const books = shippedActivities().filter((a) => a.kind === "pdfReader");
+
+  it("finds books by file name, misspelt or not, and says when nothing matches", async () => {
+    const { page, errors, context } = await phonePage(browser);
+    await openBar(page);
+    // The field has the keyboard focus as soon as the bar is open.
+    expect(await field(page).evaluate((el) => el === document.activeElement)).toBe(true);
+    await snap(page, "search-bar-open");
+
+    const target = books.find((b) => b.tags.at(-1)?.includes("cartographer"));
+    expect(target).toBeDefined();
+    await typeQuery(page, "cartographer");
+    await expect.poll(() => hitTitles(page)).toEqual([target?.title]);
+    await snap(page, "search-hits");
+
+    // Every book shares "pdf pdf": all match equally and come in configuration order.
+    await typeQuery(page, "pdf");
+    await expect.poll(() => hitTitles(page)).toEqual(books.map((b) => b.title));
+    const rows = await page
+      .locator("[data-search-hit]")
+      .evaluateAll((els) => els.slice(0, 3).map((el) => el.getBoundingClientRect().height));
+    expect(rows).toEqual([80, 80, 80]);
+    await snap(page, "search-all-books");
+
+    // One wrong letter in twelve, twelve characters in: 1/12 + 0.12 is within 0.3.
+    await typeQuery(page, "cartogrepher");
+    await expect.poll(() => hitTitles(page)).toEqual([target?.title]);
+    await snap(page, "search-misspelt");
+
+    await typeQuery(page, "zqxwvy");
+    await page.getByText("No matches found").waitFor();
+    await snap(page, "search-no-matches");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("a tapped hit opens its book; back returns, closes the bar, then leaves", async () => {
+    const { page, errors, context } = await phonePage(browser);
+    const start = page.url();
+    await openBar(page);
+    await typeQuery(page, "lighthouse");
+    const title = books.find((b) => b.tags.at(-1)?.includes("lighthouse"))?.title ?? "";
+    await expect.poll(() => hitTitles(page)).toEqual([title]);
+    await page.locator("[data-search-hit]").first().click();
+    // The tap goes through the navigation pipeline as a card's does: an interstitial first.
+    const closeAd = page.getByRole("button", { name: "Close ad" });
+    await closeAd.waitFor();
+    await snap(page, "search-interstitial");
+    await closeAd.click();
+    const reader = page.getByRole("region", { name: "Pdf reader page" });
+    await reader.waitFor();
+    await expect.poll(() => reader.getByRole("heading").first().textContent()).toBe(title);
+    await snap(page, "search-opened-book");
+
+    // Back from the book: the dashboard again, its bar still open with the same hits.
+    await page.goBack();
+    await reader.waitFor({ state: "detached" });
+    await expect.poll(() => hitTitles(page)).toEqual([title]);
+    expect(await searchBar(page).isVisible()).toBe(true);
+
+    // Back closes the bar and clears the query, and the page stays.
+    await page.goBack();
+    await searchBar(page).waitFor({ state: "detached" });
+    await expect.poll(() => page.getByRole("list", { name: "Search results" }).count()).toBe(0);
+    expect(await dashboard(page).isVisible()).toBe(true);
+    expect(page.url()).toBe(start);
+    await snap(page, "search-closed-by-back");
+
+    // With the bar closed, back leaves the app.
+    await page.goBack();
+    await expect.poll(() => page.url()).not.toBe(start);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("the back arrow clears the query and closes the bar", async () => {
+    const { page, errors, context } = await phonePage(browser);
+    await openBar(page);
+    await typeQuery(page, "orchard");
+    await expect.poll(() => hitTitles(page)).toHaveLength(1);
+    await searchBar(page).getByRole("button", { name: "Close search" }).click();
+    await searchBar(page).waitFor({ state: "detached" });
+    await expect.poll(() => page.getByRole("list", { name: "Search results" }).count()).toBe(0);
+    // Opening it again starts from an empty field.
+    await dashboard(page).getByRole("button", { name: "Search", exact: true }).first().click();
+    expect(await field(page).inputValue()).toBe("");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
