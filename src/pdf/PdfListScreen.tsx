@@ -19,7 +19,7 @@ import {
 
 import type { PdfReaderActivityConfig } from "#/app/app_config";
 import { debugLog, useHolder } from "#/lib";
-import { type AppNavigator, type RouteEntry, useApp } from "#/shell";
+import { type AppNavigator, type RouteEntry, useApp, usePageEntry } from "#/shell";
 
 import type { PdfDocumentItem } from "./catalogue";
 import { PdfContentSource } from "./content_source";
@@ -39,11 +39,6 @@ const INDICATOR_SIZE = 40;
 type Bar =
   | { readonly kind: "loadMoreFailure"; readonly id: number; readonly message: string }
   | { readonly kind: "connectionRestored"; readonly id: number };
-
-/** The last full page of the stack: the page being mounted, when asked during its mount. */
-function ownPage(navigator: AppNavigator): RouteEntry | undefined {
-  return navigator.stack.filter((e) => e.fullPage).at(-1);
-}
 
 /**
  * Replaces `page` with another once it is the top of the stack (a pop-up such as the drawer
@@ -80,7 +75,7 @@ export function PdfListScreen({ activity }: { activity: PdfReaderActivityConfig 
         connectivity: platform.connectivity,
       }),
   );
-  const [page] = useState(() => ownPage(navigator));
+  const page = usePageEntry();
   const scroller = useRef<HTMLDivElement | null>(null);
   const lastOffset = useRef(0);
   const [bar, setBar] = useState<Bar | undefined>(undefined);
