@@ -4,13 +4,18 @@ import { useEffect, useRef, useState } from "react";
 import type { ActivityConfig } from "#/app/app_config";
 import { BANNER_SIZE } from "#/platform";
 
-import { type BannerAdUnit, bannerManager, type BannerViewHolder } from "./banner_manager";
+import {
+  type BannerAdUnit,
+  bannerManager,
+  type BannerViewHolder,
+  type BannerViewState,
+} from "./banner_manager";
 import { useAdHolder } from "./use_ad_holder";
 
 /** One banner: a reserved box while loading, the ad once loaded, nothing after a failure. */
 function BannerView({ unit }: { unit: BannerAdUnit }) {
   const host = useRef<HTMLDivElement>(null);
-  const [state, holder] = useAdHolder<string, BannerViewHolder>(
+  const [state, holder] = useAdHolder<BannerViewState, BannerViewHolder>(
     () => unit.owner.createView(unit),
     (h) => h.start(),
     "loading",

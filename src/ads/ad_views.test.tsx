@@ -5,9 +5,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import type { ColorScheme, NativeAdCardConfig } from "#/app/app_config";
 import { SHIPPED_CONFIG_DOCUMENT } from "#/config";
-import { clearDebugLog, configureDebugLog, debugLines } from "#/lib";
+import { clearDebugLog, configureDebugLog, debugLines, StateHolder } from "#/lib";
 import { createFakePlatform, type FakePlatform } from "#/platform";
-import { AppContext, type AppContextValue } from "#/shell";
+import { AppContext, type AppContextValue, type RouteEntry } from "#/shell";
+import { PageEntryContext } from "#/shell/navigation/page_entry";
 import { installEventAnalytics } from "#/telemetry";
 
 import { bannerSlot } from "./BannerSlot";
@@ -25,14 +26,30 @@ import { book, dashboard, nativeCard, SHIPPED_LIKE_SCHEME, UNIT } from "./test_f
 let platform: FakePlatform;
 const sdk = () => platform.ads.sdk;
 
+/** The page stack, as far as the cards look at it. */
+class FakeStack extends StateHolder<readonly RouteEntry[]> {
+  constructor() {
+    super([], Object.is);
+  }
+  set(entries: readonly RouteEntry[]): void {
+    this.emit(entries);
+  }
+}
+let stack: FakeStack;
+
 const context = () =>
   ({
     config: { theme: { colorScheme: SHIPPED_LIKE_SCHEME } },
     platform,
-    navigator: undefined,
+    navigator: stack,
   }) as unknown as AppContextValue;
 
+function pageEntry(id: number): RouteEntry {
+  return { id, name: "/dashboard_x", fullPage: true, render: undefined, onRemoved: undefined };
+}
+
 beforeEach(() => {
+  stack = new FakeStack();
   platform = createFakePlatform();
   installEventAnalytics(platform.eventAnalytics);
   configureDebugLog({ console: false });
@@ -213,6 +230,69 @@ describe("native ad card", () => {
     expect(sdk().nativeAds).toHaveLength(0);
     expect(screen.queryByRole("progressbar")).toBeNull();
     expect(screen.getByTestId("a")).toBeTruthy();
+  });
+});
+
+describe("native ad card inside a page", () => {
+  function withUnits(...ids: string[]): void {
+    const manager = new NativeAdManager();
+    manager.setUnits(
+      ids.map((adUnitId) => ({ adUnitId })),
+      sdk(),
+    );
+    resetNativeAdManagerForTests(manager);
+  }
+
+  function onPage(entry: RouteEntry, card: NativeAdCardConfig, onFailed: () => void) {
+    return (
+      <AppContext.Provider value={context()}>
+        <PageEntryContext.Provider value={entry}>
+          {nativeAdCard(card, onFailed)}
+        </PageEntryContext.Provider>
+      </AppContext.Provider>
+    );
+  }
+
+  it("keeps the ad while the grid drops the card's view, and disposes it with the page", () => {
+    withUnits(UNIT.native);
+    const page = pageEntry(1);
+    stack.set([page]);
+    const card = nativeCard(dashboard());
+
+    const view = render(onPage(page, card, () => {}));
+    act(() => sdk().nativeAds[0].succeed());
+    view.unmount();
+    expect(sdk().nativeAds[0].disposed).toBe(false);
+
+    // Scrolled back: the same ad, drawn into the new view, without a new request.
+    const again = render(onPage(page, card, () => {}));
+    expect(sdk().nativeAds).toHaveLength(1);
+    expect(again.container.querySelector('[data-native-ad-state="loaded"]')).toBeTruthy();
+    expect(sdk().nativeAds[0].attachedTo).toHaveLength(2);
+    expect(events()).toHaveLength(1);
+
+    // Another page of the same dashboard has its own ad.
+    const other = pageEntry(2);
+    act(() => stack.set([page, other]));
+    render(onPage(other, card, () => {}));
+    expect(sdk().nativeAds).toHaveLength(2);
+
+    act(() => stack.set([other]));
+    expect(sdk().nativeAds[0].disposed).toBe(true);
+    expect(sdk().nativeAds[1].disposed).toBe(false);
+  });
+
+  it("tells the newest callback of a failure that arrives while the view is away", () => {
+    withUnits(UNIT.native);
+    const page = pageEntry(1);
+    stack.set([page]);
+    const card = nativeCard(dashboard());
+    const calls: string[] = [];
+    render(onPage(page, card, () => calls.push("first build"))).unmount();
+    render(onPage(page, card, () => calls.push("second build"))).unmount();
+
+    act(() => sdk().nativeAds[0].fail());
+    expect(calls).toEqual(["second build"]);
   });
 });
 

@@ -35,7 +35,7 @@ export function book(overrides: Partial<PdfReaderActivityConfig> = {}): PdfReade
     interstitialEnabled: true,
     interstitialAdKinds: ["adMobInterstitial"],
     pdfContent: { files: [] },
-    flags: [true, true],
+    flags: [true, true] as const,
     ...overrides,
   });
 }
@@ -60,7 +60,7 @@ export function dashboard(
     items: [],
     columnCount: 2,
     appBarHeight: 56,
-    flags: [false, false, false, false],
+    flags: [false, false, false, false] as const,
     ...overrides,
   });
 }

@@ -114,7 +114,7 @@ describe("NativeAdsSdk banners", () => {
     plugin.emit("bannerAdImpression");
     expect(seen).toEqual(["A loaded", "B loaded", "B impression"]);
     expect(
-      plugin.AdMob.showBanner.mock.calls.map((c) => (c as [{ adId: string }])[0].adId),
+      plugin.AdMob.showBanner.mock.calls.map((c) => (c as unknown as [{ adId: string }])[0].adId),
     ).toEqual(["A", "B"]);
     expect(plugin.AdMob.showBanner).toHaveBeenLastCalledWith(
       expect.objectContaining({ adSize: "BANNER", position: "BOTTOM_CENTER" }),

@@ -341,8 +341,9 @@ class DemoNativeAd implements NativeAd {
 
   attach(host: HTMLElement): void {
     if (!this.#loaded || this.#disposed || this.#node?.parentElement === host) return;
-    this.#node?.remove();
-    this.#node = drawDemoNativeAd(host, this.request.customOptions);
+    // A rebuilt card shows the same ad: the drawn creative moves to the new host.
+    if (this.#node) host.append(this.#node);
+    else this.#node = drawDemoNativeAd(host, this.request.customOptions);
   }
 
   dispose(): void {
