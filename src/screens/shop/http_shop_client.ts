@@ -1,7 +1,7 @@
 import { z } from "zod";
 
 import type { EcommerceApiConfig } from "#/app/app_config";
-import { decodeBody, type HttpClient } from "#/platform";
+import type { HttpClient } from "#/platform";
 
 import { ServiceException } from "./container";
 import type {
@@ -96,7 +96,8 @@ export class HttpShopApiClient implements ShopApiClient {
     }
     let parsed: unknown;
     try {
-      parsed = JSON.parse(decodeBody(response));
+      // JSON travels as UTF-8 (RFC 8259), whatever the Content-Type claims.
+      parsed = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(response.body));
     } catch {
       throw new ServiceException("The shop's answer is not JSON");
     }

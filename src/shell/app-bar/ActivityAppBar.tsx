@@ -12,6 +12,7 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
 
 import { type AppTheme, cssColor } from "#/app/app_config";
+import { useStoreSettingsTitle } from "#/screens";
 
 import { ConfigIcon } from "../frame/ConfigIcon";
 import { useApp } from "../app_context";
@@ -55,6 +56,8 @@ export function ActivityAppBar({
   const bar = theme.appBarStyle;
   const iconColor = cssColor(bar.iconStyle.color);
   const { buttons, overflow } = splitActions(actions);
+  // The shop's store-settings button takes the title's place when the build asks for it.
+  const storeSettings = useStoreSettingsTitle(iconColor);
   return (
     <AppBar
       position="static"
@@ -69,22 +72,28 @@ export function ActivityAppBar({
     >
       <Box sx={{ position: "relative", height, display: "flex", alignItems: "center" }}>
         <LeadingControl leading={leading} theme={theme} />
-        <Typography
-          component="h1"
-          noWrap
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            px: `${TITLE_SPACING}px`,
-            fontFamily: `"${bar.titleStyle.fontFamily}", "Roboto", sans-serif`,
-            fontSize: bar.titleStyle.fontSize,
-            fontWeight: bar.titleStyle.fontWeight,
-            color: cssColor(bar.titleStyle.color),
-            letterSpacing: 0.15,
-          }}
-        >
-          {title}
-        </Typography>
+        {storeSettings != null ? (
+          <Box sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center" }}>
+            {storeSettings}
+          </Box>
+        ) : (
+          <Typography
+            component="h1"
+            noWrap
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              px: `${TITLE_SPACING}px`,
+              fontFamily: `"${bar.titleStyle.fontFamily}", "Roboto", sans-serif`,
+              fontSize: bar.titleStyle.fontSize,
+              fontWeight: bar.titleStyle.fontWeight,
+              color: cssColor(bar.titleStyle.color),
+              letterSpacing: 0.15,
+            }}
+          >
+            {title}
+          </Typography>
+        )}
         <Box sx={{ display: "flex", alignItems: "center", pr: 0.5, flex: "none" }}>
           {buttons.map((a) => (
             <ActionButton key={a.id} action={a} theme={theme} />
