@@ -69,6 +69,8 @@ describe("DemoAdNetwork", () => {
     const { seen, callbacks } = recordingCallbacks();
     interstitial.setFullScreenCallbacks(callbacks);
 
+    const opener = document.querySelector<HTMLElement>("#root button")!;
+    opener.focus();
     interstitial.show();
     await vi.advanceTimersByTimeAsync(0);
     const dialog = document.querySelector<HTMLElement>('[role="dialog"]')!;
@@ -84,6 +86,7 @@ describe("DemoAdNetwork", () => {
     expect(document.querySelector('[role="dialog"]')).toBeNull();
     expect(document.getElementById("root")!.hasAttribute("inert")).toBe(false);
     expect(seen).toEqual(["impression", "dismissed"]);
+    expect(document.activeElement).toBe(opener);
   });
 
   it.each([

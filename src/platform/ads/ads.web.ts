@@ -76,6 +76,7 @@ class DemoInterstitialAd implements InterstitialAd {
   #callbacks: FullScreenCallbacks | undefined;
   #dialog: HTMLElement | undefined;
   #madeInert: Element[] = [];
+  #focusBefore: Element | null = null;
   #disposed = false;
 
   constructor(
@@ -139,6 +140,7 @@ class DemoInterstitialAd implements InterstitialAd {
     );
     dialog.append(badge(), title, body, close);
     // Modal: everything else on the page is inert while the ad is up.
+    this.#focusBefore = document.activeElement;
     this.#madeInert = [...document.body.children].filter((c) => !c.hasAttribute("inert"));
     for (const c of this.#madeInert) c.setAttribute("inert", "");
     document.body.append(dialog);
@@ -160,6 +162,10 @@ class DemoInterstitialAd implements InterstitialAd {
     this.#dialog = undefined;
     for (const c of this.#madeInert) c.removeAttribute("inert");
     this.#madeInert = [];
+    if (this.#focusBefore instanceof HTMLElement && this.#focusBefore.isConnected) {
+      this.#focusBefore.focus();
+    }
+    this.#focusBefore = null;
   }
 
   dispose(): void {
