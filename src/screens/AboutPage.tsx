@@ -3,7 +3,7 @@ import Button from "@mui/material/Button";
 import { useTheme } from "@mui/material/styles";
 
 import { type AboutActivityConfig, cssColor } from "#/app/app_config";
-import { ALWAYS_VISIBLE_SCROLLBAR, openUrlExternally, useApp } from "#/shell";
+import { openUrlExternally, ScrollArea, useApp } from "#/shell";
 
 import { versionLine } from "./about_text";
 
@@ -38,83 +38,80 @@ export function AboutPage({ activity }: { activity: AboutActivityConfig }) {
     color: cssColor(style.color),
   });
   return (
-    <Box
-      data-testid="about-scroll"
-      sx={{ position: "absolute", inset: 0, ...ALWAYS_VISIBLE_SCROLLBAR, bgcolor: "transparent" }}
+    <ScrollArea
+      testId="about-scroll"
+      sx={{ position: "absolute", inset: 0 }}
+      contentSx={{
+        minHeight: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        textAlign: "center",
+      }}
     >
+      <Gap h={32} />
+      <Box sx={{ ...font(t.labelSmall), letterSpacing: 1.5 }}>{versionLine(config)}</Box>
+      <Gap h={24} />
       <Box
+        component="h2"
         sx={{
-          minHeight: "100%",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          textAlign: "center",
+          ...font(t.headlineMedium),
+          color: muiTheme.palette.primary.main,
+          m: 0,
+          px: 2,
+          lineHeight: 1.2,
         }}
       >
-        <Gap h={32} />
-        <Box sx={{ ...font(t.labelSmall), letterSpacing: 1.5 }}>{versionLine(config)}</Box>
-        <Gap h={24} />
-        <Box
-          component="h2"
-          sx={{
-            ...font(t.headlineMedium),
-            color: muiTheme.palette.primary.main,
-            m: 0,
-            px: 2,
-            lineHeight: 1.2,
-          }}
-        >
-          {config.appName}
-        </Box>
-        <Gap h={4} />
-        <Box component="h3" sx={{ ...font(t.headlineSmall), m: 0, px: 2, lineHeight: 1.3 }}>
-          {activity.developerName}
-        </Box>
-        <Flex weight={1} />
-        <Gap h={8} />
-        <Button
-          variant="outlined"
-          // Not caught: a failed launch reaches the unhandled-error reporting.
-          onClick={() => void openUrlExternally(platform.urlLauncher, activity.privacyPolicyUrl)}
-          sx={{
-            flex: "none",
-            px: "40px",
-            py: "20px",
-            border: `1px solid ${cssColor(accent)}`,
-            bgcolor: cssColor(((0x40 << 24) | (accent & 0xffffff)) >>> 0),
-            ...font(t.labelLarge),
-            color: cssColor(theme.colorScheme.primary),
-            fontWeight: 500,
-            letterSpacing: 1.25,
-            lineHeight: 1.2,
-            "&:hover": {
-              border: `1px solid ${cssColor(accent)}`,
-              bgcolor: cssColor(((0x55 << 24) | (accent & 0xffffff)) >>> 0),
-            },
-          }}
-        >
-          {DEVELOPER_BUTTON_LABEL}
-        </Button>
-        <Gap h={16} />
-        <Box
-          data-testid="about-text"
-          sx={{
-            ...font(t.bodyMedium),
-            px: 2,
-            alignSelf: "stretch",
-            textAlign: "start",
-            whiteSpace: "pre-line",
-            lineHeight: 1.5,
-          }}
-        >
-          {activity.aboutText}
-        </Box>
-        <Gap h={32} />
-        <Flex weight={3} />
-        <Flex weight={1} />
-        <Gap h={8} />
-        <Gap h={10} />
+        {config.appName}
       </Box>
-    </Box>
+      <Gap h={4} />
+      <Box component="h3" sx={{ ...font(t.headlineSmall), m: 0, px: 2, lineHeight: 1.3 }}>
+        {activity.developerName}
+      </Box>
+      <Flex weight={1} />
+      <Gap h={8} />
+      <Button
+        variant="outlined"
+        // Not caught: a failed launch reaches the unhandled-error reporting.
+        onClick={() => void openUrlExternally(platform.urlLauncher, activity.privacyPolicyUrl)}
+        sx={{
+          flex: "none",
+          px: "40px",
+          py: "20px",
+          border: `1px solid ${cssColor(accent)}`,
+          bgcolor: cssColor(((0x40 << 24) | (accent & 0xffffff)) >>> 0),
+          ...font(t.labelLarge),
+          color: cssColor(theme.colorScheme.primary),
+          fontWeight: 500,
+          letterSpacing: 1.25,
+          lineHeight: 1.2,
+          "&:hover": {
+            border: `1px solid ${cssColor(accent)}`,
+            bgcolor: cssColor(((0x55 << 24) | (accent & 0xffffff)) >>> 0),
+          },
+        }}
+      >
+        {DEVELOPER_BUTTON_LABEL}
+      </Button>
+      <Gap h={16} />
+      <Box
+        data-testid="about-text"
+        sx={{
+          ...font(t.bodyMedium),
+          px: 2,
+          alignSelf: "stretch",
+          textAlign: "start",
+          whiteSpace: "pre-line",
+          lineHeight: 1.5,
+        }}
+      >
+        {activity.aboutText}
+      </Box>
+      <Gap h={32} />
+      <Flex weight={3} />
+      <Flex weight={1} />
+      <Gap h={8} />
+      <Gap h={10} />
+    </ScrollArea>
   );
 }

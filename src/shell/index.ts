@@ -26,7 +26,7 @@ export { ActivityFrame } from "./frame/ActivityFrame";
 export { pageLabel } from "./frame/page_label";
 export { CrossFade, CROSS_FADE_MS } from "./frame/CrossFade";
 export { ConfigIcon } from "./frame/ConfigIcon";
-export { ALWAYS_VISIBLE_SCROLLBAR } from "./frame/scrollbar";
+export { ScrollArea } from "./frame/ScrollArea";
 export { useFrameSearch, type FrameSearch } from "./frame/frame_search";
 export {
   ActivityAppBar,

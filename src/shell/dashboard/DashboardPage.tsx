@@ -14,6 +14,9 @@ import { nextHeaderHidden } from "./floating_header";
 import { attachOverscrollBounce } from "./overscroll_bounce";
 import { resolveCards } from "./resolve_cards";
 
+/** How far the app bar's shadow reaches below it. */
+const SHADOW_EXTENT = 12;
+
 /** The scroll key of the card grid. */
 export const DASHBOARD_SCROLL_KEY = "dashboard";
 
@@ -47,7 +50,10 @@ export const DashboardPage = memo(function DashboardPage({
   const placeHeader = useCallback((hidden: number) => {
     header.current.hidden = hidden;
     const el = headerRef.current;
-    if (el) el.style.transform = hidden === 0 ? "" : `translateY(${-hidden}px)`;
+    if (!el) return;
+    // Fully away, the bar's shadow goes too.
+    const shift = hidden > 0 && hidden >= el.offsetHeight ? hidden + SHADOW_EXTENT : hidden;
+    el.style.transform = shift === 0 ? "" : `translateY(${-shift}px)`;
   }, []);
 
   useEffect(() => {

@@ -131,4 +131,24 @@ describe("DrawerView", () => {
     drawer = openDrawer();
     expect(list(drawer).scrollTop).toBe(500);
   });
+
+  it("keeps the shared offset when a shorter list has to clamp it", () => {
+    const { config } = renderShell();
+    config.drawer.scrollPosition.offset = 240;
+    // This list can scroll 100 px at most.
+    const clamped = new WeakMap<Element, number>();
+    Object.defineProperty(Element.prototype, "scrollTop", {
+      configurable: true,
+      get(this: Element) {
+        return clamped.get(this) ?? 0;
+      },
+      set(this: Element, v: number) {
+        clamped.set(this, Math.min(v, 100));
+        this.dispatchEvent(new Event("scroll"));
+      },
+    });
+    const drawer = openDrawer();
+    expect(drawer.getByTestId("drawer-entries").scrollTop).toBe(100);
+    expect(config.drawer.scrollPosition.offset).toBe(240);
+  });
 });

@@ -12,7 +12,7 @@ import {
 
 import { ABOUT_ICON } from "../app-bar/app_bar_actions";
 import { ConfigIcon } from "../frame/ConfigIcon";
-import { ALWAYS_VISIBLE_SCROLLBAR } from "../frame/scrollbar";
+import { ScrollArea } from "../frame/ScrollArea";
 import { drawerLook } from "./drawer_look";
 import { useSharedScroll } from "./use_shared_scroll";
 
@@ -90,11 +90,7 @@ export function DrawerView({
           {drawer.headerSubtitle}
         </Box>
       </Box>
-      <Box
-        ref={scrollRef}
-        data-testid="drawer-entries"
-        sx={{ flex: 1, minHeight: 0, ...ALWAYS_VISIBLE_SCROLLBAR }}
-      >
+      <ScrollArea scrollRef={scrollRef} testId="drawer-entries" sx={{ flex: 1 }}>
         {drawer.entries.map((item, i) =>
           item.kind === "divider" ? (
             <Divider
@@ -122,7 +118,7 @@ export function DrawerView({
             />
           ),
         )}
-      </Box>
+      </ScrollArea>
       <Box
         role="separator"
         sx={{ flex: "none", height: "0.4px", bgcolor: cssColor(look.colours.onBackground) }}
