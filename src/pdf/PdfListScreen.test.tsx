@@ -205,6 +205,20 @@ describe("PdfListScreen", () => {
     expect(screen.queryByText("Failed to load more pdf documents")).toBeNull();
   });
 
+  it("a message bar swiped down goes away", async () => {
+    const { rasteriser } = open(20);
+    await settle();
+    rasteriser.scriptAsset(path(12), new SocketError("offline"));
+    act(() => scrollList(400));
+    await settle();
+    const bar = screen.getByRole("status");
+    fireEvent.touchStart(bar, { touches: [{ clientY: 800 }] });
+    fireEvent.touchMove(bar, { touches: [{ clientY: 860 }] });
+    fireEvent.touchEnd(bar);
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+
   it("'Network connection restored' stays 20 s and its REFRESH reloads the first page", async () => {
     const { rasteriser, platform } = open(20);
     await settle();

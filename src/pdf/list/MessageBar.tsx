@@ -24,6 +24,8 @@ export function MessageBar({
   onClose: () => void;
 }) {
   const startY = useRef<number | undefined>(undefined);
+  // The gesture in refs (touch events can outrun rendering), its offset in state for drawing.
+  const dragged = useRef(0);
   const [drag, setDrag] = useState(0);
   return (
     <Snackbar
@@ -40,15 +42,19 @@ export function MessageBar({
         action={action}
         onTouchStart={(e) => {
           startY.current = e.touches[0].clientY;
+          dragged.current = 0;
         }}
         onTouchMove={(e) => {
           if (startY.current === undefined) return;
-          setDrag(Math.max(0, e.touches[0].clientY - startY.current));
+          dragged.current = Math.max(0, e.touches[0].clientY - startY.current);
+          setDrag(dragged.current);
         }}
         onTouchEnd={() => {
+          const far = dragged.current >= SWIPE_DISMISS_DISTANCE;
           startY.current = undefined;
-          if (drag >= SWIPE_DISMISS_DISTANCE) onClose();
+          dragged.current = 0;
           setDrag(0);
+          if (far) onClose();
         }}
         sx={{
           width: "100%",

@@ -107,6 +107,17 @@ describe("GoToPageDialog", () => {
     expect(app.navigator.stack).toHaveLength(1);
   });
 
+  it("a tap outside closes it without a choice", () => {
+    const { app, type, selected, onCancel } = setup(10);
+    type("3");
+    const backdrop = document.querySelector(".MuiBackdrop-root") as HTMLElement;
+    fireEvent.mouseDown(backdrop);
+    fireEvent.click(backdrop);
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(selected).toEqual([]);
+    expect(app.navigator.stack).toHaveLength(1);
+  });
+
   it("cancel closes it once; reopening starts empty", async () => {
     const { app, type, field, onCancel } = setup(10);
     type("3");
