@@ -11,14 +11,16 @@ export function pageLabelText(page: number, pageCount: number): string {
 
 /**
  * The white strip at the bottom of the viewer: "<", the page label (opens the go-to-page
- * dialog) and ">". It reads `currentPage` whenever it is drawn, that is on every delivered state.
+ * dialog) and ">". `page` is the navigator's current page as read at the last delivered state.
  */
 export function PageBar({
   navigator,
+  page,
   pageCount,
   onLabel,
 }: {
   navigator: PageNavigator;
+  page: number;
   pageCount: number;
   onLabel: () => void;
 }) {
@@ -44,7 +46,7 @@ export function PageBar({
         {"<"}
       </Button>
       <Button sx={button} onClick={onLabel}>
-        {pageLabelText(navigator.currentPage, pageCount)}
+        {pageLabelText(page, pageCount)}
       </Button>
       <Button sx={button} aria-label="Next page" onClick={() => navigator.nextPage()}>
         {">"}

@@ -56,6 +56,10 @@ export function PdfViewerPage({
 function PdfViewerBody({ store }: { store: PdfViewerStore }) {
   const state = useHolder(store);
   const [dialogOpen, setDialogOpen] = useState(false);
+  // The bar reads the navigator's page when a state is delivered, not on other redraws: during
+  // a jump it keeps its label until the jump's state arrives.
+  const [bar, setBar] = useState({ state, page: store.navigator.currentPage });
+  if (bar.state !== state) setBar({ state, page: store.navigator.currentPage });
   if (state.kind === "PdfViewerOpening") {
     return (
       <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
@@ -73,6 +77,7 @@ function PdfViewerBody({ store }: { store: PdfViewerStore }) {
       />
       <PageBar
         navigator={store.navigator}
+        page={bar.page}
         pageCount={pageCount}
         onLabel={() => setDialogOpen(true)}
       />

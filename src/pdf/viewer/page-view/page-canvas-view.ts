@@ -603,8 +603,9 @@ export class PageCanvasView implements PageViewPort {
     return undefined;
   }
 
+  /** Drawn at one canvas pixel per device pixel where it is in view (not while zooming). */
   #isSharp(slot: Slot): boolean {
-    if (!slot.base || slot.failed) return false;
+    if (!slot.base || slot.failed || this.#gesture) return false;
     const full = this.#fullScale(slot.page);
     if (!sameScale(slot.base.scale, this.#baseScale(slot.page))) return false;
     if (sameScale(slot.base.scale, full)) return true;

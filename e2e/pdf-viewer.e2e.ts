@@ -1,0 +1,192 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import { launchBrowser, PHONE, phonePage, snap } from "./browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const BOOK = "The Lighthouse Keeper's Almanac";
+const PAGES = 12;
+
+/** The Web Share API, recording what the app hands it (headless Chromium has no share sheet). */
+function recordShares(): void {
+  const shared: unknown[] = [];
+  Object.assign(window, { __shared: shared });
+  Object.assign(navigator, {
+    canShare: (data: { files?: File[] }) => Array.isArray(data.files),
+    share: async (data: { files: File[]; title: string; text: string }) => {
+      shared.push({
+        names: data.files.map((f) => f.name),
+        types: data.files.map((f) => f.type),
+        size: data.files[0]?.size,
+        title: data.title,
+        text: data.text,
+      });
+    },
+  });
+}
+
+const label = (page: Page) =>
+  page.getByRole("toolbar", { name: "Page bar" }).getByRole("button").nth(1);
+
+/** The page frame covering the middle of the view, and how its drawing compares to its size. */
+function sharpness(page: Page) {
+  return page.evaluate(() => {
+    const view = document.querySelector(".pdf-page-view") as HTMLElement;
+    const box = view.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 3;
+    const frame = [...document.querySelectorAll<HTMLElement>(".pdf-page")].find((f) => {
+      const r = f.getBoundingClientRect();
+      return r.left <= x && x <= r.right && r.top <= y && y <= r.bottom;
+    });
+    if (!frame) return undefined;
+    // The topmost drawn canvas under that point decides what the reader sees.
+    const canvases = [...frame.querySelectorAll("canvas")].filter((c) => {
+      const r = c.getBoundingClientRect();
+      return c.style.opacity !== "0" && r.left <= x && x <= r.right && r.top <= y && y <= r.bottom;
+    });
+    const canvas = canvases[canvases.length - 1];
+    if (!canvas) return undefined;
+    const css = canvas.getBoundingClientRect();
+    return {
+      page: Number(frame.dataset.pageNumber),
+      sharp: frame.dataset.sharp,
+      pixelsPerCssPixel: canvas.width / css.width,
+      frameWidth: frame.getBoundingClientRect().width,
+      largest: Math.max(...[...document.querySelectorAll("canvas")].map((c) => c.width * c.height)),
+    };
+  });
+}
+
+describe("the PDF viewer in a phone-sized browser", () => {
+  it("opens a book from its card, follows scrolling, moves by page, jumps, zooms sharp, shares and goes back", async () => {
+    const { page, errors, context } = await phonePage(browser, {
+      query: "?adfill=none",
+      serviceWorkers: "block",
+    });
+    await page.addInitScript(recordShares);
+    await page.reload();
+    await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+
+    await page.getByRole("button", { name: BOOK }).first().click();
+    await page.getByRole("region", { name: "Pdf reader page" }).waitFor();
+    await expect.poll(() => label(page).textContent()).toBe(`page 1 of ${PAGES}`);
+    await page.locator('.pdf-page[data-page-number="1"][data-render-state="rendered"]').waitFor();
+    await snap(page, "pdf-viewer-1-opened");
+
+    // Scrolling by hand: page 5 covers most of the view.
+    const view = page.locator(".pdf-page-view");
+    const pageHeight = await page
+      .locator('.pdf-page[data-page-number="1"]')
+      .evaluate((e) => e.getBoundingClientRect().height);
+    await view.hover();
+    await page.mouse.wheel(0, 4 * (pageHeight + 8));
+    await expect.poll(() => label(page).textContent()).toBe(`page 5 of ${PAGES}`);
+    await page.locator('.pdf-page[data-page-number="5"][data-render-state="rendered"]').waitFor();
+    await snap(page, "pdf-viewer-2-scrolled-to-5");
+
+    await page.getByRole("button", { name: "Next page" }).click();
+    await expect.poll(() => label(page).textContent()).toBe(`page 6 of ${PAGES}`);
+    await page.getByRole("button", { name: "Previous page" }).click();
+    await expect.poll(() => label(page).textContent()).toBe(`page 5 of ${PAGES}`);
+    await page.waitForTimeout(600);
+    await snap(page, "pdf-viewer-3-next-then-previous");
+
+    await label(page).click();
+    const dialog = page.getByRole("dialog", {
+      name: `The page number must be in the range [1..${PAGES}]`,
+    });
+    await dialog.waitFor();
+    await dialog.getByRole("textbox", { name: "Page number" }).pressSequentially("7");
+    await snap(page, "pdf-viewer-4-go-to-page-dialog");
+    await dialog.getByRole("button", { name: "select" }).click();
+    await dialog.waitFor({ state: "detached" });
+    // The bar keeps its label while the view flies to the page, then reads 7.
+    expect(await label(page).textContent()).toBe(`page 5 of ${PAGES}`);
+    await expect.poll(() => label(page).textContent()).toBe(`page 7 of ${PAGES}`);
+    await page.locator('.pdf-page[data-page-number="7"][data-sharp="true"]').waitFor();
+    const top7 = await page
+      .locator('.pdf-page[data-page-number="7"]')
+      .evaluate(
+        (e) =>
+          e.getBoundingClientRect().top -
+          (document.querySelector(".pdf-page-view") as HTMLElement).getBoundingClientRect().top,
+      );
+    // Page-fit: the page's top margin at the top of the view.
+    expect(top7).toBeCloseTo(8, 0);
+    await snap(page, "pdf-viewer-5-on-page-7");
+
+    // Ctrl+wheel (a trackpad pinch) zooms around the pointer; once it settles the page is redrawn
+    // at the device's resolution.
+    const before = await sharpness(page);
+    await page.mouse.move(206, 400);
+    await page.keyboard.down("Control");
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -120);
+    await page.keyboard.up("Control");
+    await expect.poll(async () => (await sharpness(page))?.sharp, { timeout: 5000 }).toBe("true");
+    const after = await sharpness(page);
+    expect(after?.frameWidth).toBeGreaterThan((before?.frameWidth ?? 0) * 2);
+    expect(after?.pixelsPerCssPixel).toBeGreaterThan(PHONE.deviceScaleFactor * 0.97);
+    expect(after?.pixelsPerCssPixel).toBeLessThan(PHONE.deviceScaleFactor * 1.03);
+    expect(after?.largest).toBeLessThanOrEqual(4096 * 4096);
+    await snap(page, "pdf-viewer-6-zoomed-sharp");
+
+    await page.getByRole("button", { name: "Share" }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+      .toEqual([
+        {
+          names: ["the_lighthouse_keeper_s_almanac.pdf"],
+          types: ["application/pdf"],
+          size: expect.any(Number),
+          title: "Shared PDF file",
+          text: "Sharing PDF file",
+        },
+      ]);
+
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+    await expect.poll(() => page.locator(".pdf-page-view").count()).toBe(0);
+    await snap(page, "pdf-viewer-7-back-on-dashboard");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("opens a book of hundreds of pages on page 1 and keeps only a few pages drawn while scrolling far", async () => {
+    const { page, errors, context } = await phonePage(browser, {
+      query: "?adfill=none",
+      serviceWorkers: "block",
+    });
+    await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+    // The long book's card is far down the dashboard: open it from the drawer.
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    const drawer = page.getByRole("navigation", { name: "Navigation menu" });
+    await drawer.getByRole("button", { name: "The Long Voyage of the Merrow Lark" }).click();
+    await expect.poll(() => label(page).textContent()).toMatch(/^page 1 of \d{3}$/);
+    const total = Number((await label(page).textContent())?.split(" of ")[1]);
+    await page.locator('.pdf-page[data-page-number="1"][data-render-state="rendered"]').waitFor();
+
+    await page.locator(".pdf-page-view").evaluate((e) => (e.scrollTop = e.scrollHeight));
+    await expect.poll(() => label(page).textContent()).toBe(`page ${total} of ${total}`);
+    await page
+      .locator(`.pdf-page[data-page-number="${total}"][data-render-state="rendered"]`)
+      .waitFor();
+    const live = await page.evaluate(() => ({
+      frames: document.querySelectorAll(".pdf-page").length,
+      canvases: [...document.querySelectorAll("canvas")].filter((c) => c.width * c.height > 0)
+        .length,
+    }));
+    expect(live.frames).toBeLessThanOrEqual(5);
+    expect(live.canvases).toBeLessThanOrEqual(6);
+    await snap(page, "pdf-viewer-8-last-page-of-long-book");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
