@@ -73,8 +73,13 @@ function StoreSettingsPanel({ rect, onClose }: { rect: Rect; onClose: () => void
   const panelColor = theme.palette.primary.main;
   const section = (child: ReactNode) => <Box sx={{ mx: `${PANEL_SIDE}px` }}>{child}</Box>;
   return (
-    <Modal open onClose={onClose} aria-label="Store settings">
-      <Box sx={{ position: "fixed", inset: 0, outline: "none" }}>
+    <Modal open onClose={onClose}>
+      <Box
+        role="dialog"
+        aria-modal="true"
+        aria-label="Store settings"
+        sx={{ position: "fixed", inset: 0, outline: "none" }}
+      >
         <Box
           sx={{
             position: "absolute",
