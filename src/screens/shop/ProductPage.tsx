@@ -8,10 +8,10 @@ import RadioGroup from "@mui/material/RadioGroup";
 import Typography from "@mui/material/Typography";
 
 import type { ProductActivityConfig } from "#/app/app_config";
+import { ErrorPanel } from "#/pdf";
 import { ActivityFrame, type AppNavigator } from "#/shell";
 
 import type { AsyncValue } from "./container";
-import { ErrorPanel } from "./ErrorPanel";
 import {
   addonPricesProvider,
   addonTotalProvider,
