@@ -7,7 +7,6 @@ import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import { useTheme } from "@mui/material/styles";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
 
@@ -18,6 +17,7 @@ import { ConfigIcon } from "../frame/ConfigIcon";
 import { useApp } from "../app_context";
 import type { RouteEntry } from "../navigation/navigator";
 import { type AppBarAction, splitActions } from "./app_bar_actions";
+import { BarTooltip } from "./BarTooltip";
 
 /** The leading control: the drawer button, a back arrow, or nothing. */
 export type Leading = { kind: "drawer"; open: () => void } | { kind: "back" } | { kind: "none" };
@@ -119,17 +119,17 @@ function LeadingControl({ leading, theme }: { leading: Leading; theme: AppTheme 
   return (
     <Box sx={{ width: 56, display: "flex", justifyContent: "center", flex: "none" }}>
       {leading.kind === "drawer" ? (
-        <Tooltip title="Open navigation menu">
+        <BarTooltip title="Open navigation menu" align="start">
           <IconButton aria-label="Open navigation menu" onClick={leading.open} sx={BUTTON_SX}>
             <MenuIcon sx={iconSx} />
           </IconButton>
-        </Tooltip>
+        </BarTooltip>
       ) : (
-        <Tooltip title="Back">
+        <BarTooltip title="Back" align="start">
           <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={BUTTON_SX}>
             <ArrowBack sx={iconSx} />
           </IconButton>
-        </Tooltip>
+        </BarTooltip>
       )}
     </Box>
   );
@@ -138,7 +138,7 @@ function LeadingControl({ leading, theme }: { leading: Leading; theme: AppTheme 
 function ActionButton({ action, theme }: { action: AppBarAction; theme: AppTheme }) {
   const style = theme.appBarStyle.actionsIconStyle;
   return (
-    <Tooltip title={action.tooltip}>
+    <BarTooltip title={action.tooltip}>
       <IconButton
         aria-label={action.tooltip}
         onClick={(e) => action.run(e.currentTarget)}
@@ -151,7 +151,7 @@ function ActionButton({ action, theme }: { action: AppBarAction; theme: AppTheme
           opacity={style.opacity}
         />
       </IconButton>
-    </Tooltip>
+    </BarTooltip>
   );
 }
 
@@ -173,7 +173,7 @@ function OverflowButton({ actions, theme }: { actions: readonly AppBarAction[]; 
   };
   return (
     <>
-      <Tooltip title="Show menu">
+      <BarTooltip title="Show menu">
         <IconButton
           aria-label="Show menu"
           aria-haspopup="menu"
@@ -183,7 +183,7 @@ function OverflowButton({ actions, theme }: { actions: readonly AppBarAction[]; 
         >
           <MoreVert sx={{ fontSize: style.size }} />
         </IconButton>
-      </Tooltip>
+      </BarTooltip>
       <Menu
         open={menu !== null}
         anchorEl={menu?.anchor ?? null}
