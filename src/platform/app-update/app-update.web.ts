@@ -1,4 +1,4 @@
-import { registerSW } from "virtual:pwa-register";
+import { Workbox } from "workbox-window";
 
 import type { AppUpdater } from "./app-update";
 
@@ -9,17 +9,21 @@ import type { AppUpdater } from "./app-update";
 export class ServiceWorkerUpdater implements AppUpdater {
   #ready = false;
   #listeners: Array<() => void> = [];
-  readonly #update: (reload?: boolean) => Promise<void>;
+  readonly #workbox: Workbox;
 
-  constructor() {
-    this.#update = registerSW({
-      immediate: false,
-      onNeedRefresh: () => {
-        this.#ready = true;
-        for (const l of [...this.#listeners]) l();
-      },
-      onRegisterError: (e: unknown) => console.warn("Service worker registration failed", e),
+  constructor(scriptUrl: string = new URL("sw.js", document.baseURI).href) {
+    this.#workbox = new Workbox(scriptUrl);
+    this.#workbox.addEventListener("waiting", () => {
+      this.#ready = true;
+      for (const l of [...this.#listeners]) l();
     });
+    // Registering waits for the page to finish loading, so it never competes with start-up.
+    const register = () =>
+      void this.#workbox
+        .register()
+        .catch((e: unknown) => console.warn("Service worker registration failed", e));
+    if (document.readyState === "complete") register();
+    else window.addEventListener("load", register, { once: true });
   }
 
   onUpdateReady(listener: () => void): () => void {
@@ -30,7 +34,8 @@ export class ServiceWorkerUpdater implements AppUpdater {
     };
   }
 
-  applyUpdate(): Promise<void> {
-    return this.#update(true);
+  async applyUpdate(): Promise<void> {
+    this.#workbox.addEventListener("controlling", () => window.location.reload());
+    this.#workbox.messageSkipWaiting();
   }
 }
