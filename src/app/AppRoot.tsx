@@ -50,6 +50,7 @@ import {
 } from "#/telemetry";
 
 import type { AppConfig } from "./app_config";
+import { UpdateNotice } from "./UpdateNotice";
 import { muiThemeOf } from "./mui_theme";
 
 const PAGES: PageBuilders = {
@@ -146,6 +147,7 @@ export function AppRoot({ config, platform }: { config: AppConfig; platform: Pla
             <DialogHostView host={dialogs} />
           </DialogHostContext.Provider>
         </PromoControllerContext.Provider>
+        <UpdateNotice updater={platform.appUpdater} />
       </ThemeProvider>
     </AppContext.Provider>
   );

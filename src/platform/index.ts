@@ -107,11 +107,19 @@ export {
   type FakeConsentScript,
   type FakeInitScript,
 } from "./ads/ads.fake";
+export { type AppUpdater, FakeAppUpdater, NoAppUpdater } from "./app-update/app-update";
 export { type StoreOpener, type StoreListing, playStoreUrl, appStoreUrl } from "./store/store";
 export { FakeStoreOpener } from "./store/store.fake";
 export { type Ticker, type TickerFactory, ALREADY_RUNNING } from "./ticker/ticker";
 export { TimerTicker } from "./ticker/ticker.fake";
 export { type UuidSource, FakeUuidSource, uuidV1Source } from "./uuid/uuid";
+export {
+  type WebContentProbe,
+  type JsHandler,
+  FakeWebContentProbe,
+  listenToFrame,
+  parseBridgeMessage,
+} from "./web-view/web-view";
 export {
   type PdfDocumentHandle,
   type PdfPages,
@@ -131,10 +139,3 @@ export {
   type FakePdfScript,
   type FakeRender,
 } from "./pdf/pdf-rasteriser.fake";
-export {
-  type WebContentProbe,
-  type JsHandler,
-  FakeWebContentProbe,
-  listenToFrame,
-  parseBridgeMessage,
-} from "./web-view/web-view";

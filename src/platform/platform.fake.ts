@@ -1,5 +1,6 @@
 import { createFakeAdServices, type FakeAdServices } from "./ads/ads.fake";
 import { FakeEventAnalytics, FakePlatformAnalytics } from "./analytics/analytics";
+import { FakeAppUpdater } from "./app-update/app-update";
 import { FakeAssetStore } from "./assets/assets.fake";
 import { FakeClock } from "./clock/clock";
 import { FakeConnectivity } from "./connectivity/connectivity.fake";
@@ -40,6 +41,7 @@ export interface FakePlatform extends Platform {
   readonly connectivity: FakeConnectivity;
   readonly share: FakeShareSheet;
   readonly pdf: FakePdfRasteriser;
+  readonly appUpdater: FakeAppUpdater;
 }
 
 /** A scripted platform for tests; override any facility. */
@@ -70,6 +72,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     connectivity: new FakeConnectivity(),
     share: new FakeShareSheet(),
     pdf: new FakePdfRasteriser(),
+    appUpdater: new FakeAppUpdater(),
     ...overrides,
   };
 }

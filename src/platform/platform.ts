@@ -1,4 +1,5 @@
 import type { AdServices } from "./ads/ads";
+import type { AppUpdater } from "./app-update/app-update";
 import type { EventAnalytics, PlatformAnalytics } from "./analytics/analytics";
 import type { AssetStore } from "./assets/assets";
 import type { Clock } from "./clock/clock";
@@ -51,4 +52,6 @@ export interface Platform {
   readonly share: ShareSheet;
   /** pdf.js, loaded when a book opens (or warmed up after the first screen). */
   readonly pdf: PdfRasteriser;
+  /** New versions of the offline web app. */
+  readonly appUpdater: AppUpdater;
 }

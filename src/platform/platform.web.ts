@@ -1,6 +1,8 @@
 import { createNativeAdServices } from "./ads/ads.native";
 import { createWebAdServices } from "./ads/ads.web";
 import { WebEventAnalytics, WebPlatformAnalytics } from "./analytics/analytics";
+import { NoAppUpdater } from "./app-update/app-update";
+import { ServiceWorkerUpdater } from "./app-update/app-update.web";
 import { NativeEventAnalytics, NativePlatformAnalytics } from "./analytics/analytics.native";
 import { WebAssetStore } from "./assets/assets.web";
 import { systemClock } from "./clock/clock";
@@ -69,5 +71,10 @@ export function createPlatform(): Platform {
     connectivity: os === "web" ? new WebConnectivity() : new NativeConnectivity(),
     share: os === "web" ? new WebShareSheet() : new NativeShareSheet(),
     pdf: new PdfJsRasteriser(new WebAssetStore()),
+    // The native shell serves the app from its own files; only the web app has a worker.
+    appUpdater:
+      os === "web" && import.meta.env.PROD && "serviceWorker" in navigator
+        ? new ServiceWorkerUpdater()
+        : new NoAppUpdater(),
   };
 }
