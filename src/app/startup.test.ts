@@ -84,7 +84,8 @@ describe("start-up", () => {
       platformAnalytics: new FakePlatformAnalytics(new Error("no config")),
     });
     const trace: string[] = [];
-    await main({ platform, mount: () => {}, trace: (s) => trace.push(s) });
+    const startAdService = async () => {};
+    await main({ platform, mount: () => {}, startAdService, trace: (s) => trace.push(s) });
     await flush();
     expect(trace).toContain("analytics:failed");
     expect(navigationHub().listeners).toHaveLength(0);
