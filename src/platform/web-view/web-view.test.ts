@@ -1,6 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 
-import { FetchWebContentProbe, parseBridgeMessage } from "./web-view";
+import { FetchWebContentProbe, parseBridgeMessage, policyAllowsConnect } from "./web-view";
 
 /** A document stand-in that can fire a CSP violation at the probe. */
 function violationTarget() {
@@ -21,6 +21,20 @@ describe("FetchWebContentProbe", () => {
   it("calls an address that answered reachable, whatever its status", async () => {
     const probe = new FetchWebContentProbe(async () => new Response(null, { status: 500 }));
     expect(await probe.reachable("https://a.example/")).toBe(true);
+  });
+
+  it("calls the address unreachable while the device is offline, without asking", async () => {
+    let asked = false;
+    const probe = new FetchWebContentProbe(
+      async () => {
+        asked = true;
+        return new Response(null);
+      },
+      violationTarget(),
+      () => false,
+    );
+    expect(await probe.reachable("https://a.example/")).toBe(false);
+    expect(asked).toBe(false);
   });
 
   it("calls a network failure unreachable", async () => {
@@ -57,5 +71,43 @@ describe("parseBridgeMessage", () => {
     ["", undefined],
   ])("reads %j", (data, expected) => {
     expect(parseBridgeMessage(data)).toEqual(expected);
+  });
+});
+
+describe("policyAllowsConnect", () => {
+  const SHIPPED =
+    "default-src 'self'; connect-src 'self' https://api.velmora.app https://errors.velmora.app; frame-src 'self' https:";
+  const self = new URL("https://app.example/index.html");
+  it.each([
+    [SHIPPED, "https://api.velmora.app/v3/ping/", true],
+    [SHIPPED, "https://app.example/error_page.html", true],
+    [SHIPPED, "https://promo.example.test/offer.html", false],
+    ["connect-src https:", "https://promo.example.test/offer.html", true],
+    ["connect-src https:", "http://promo.example.test/", false],
+    ["connect-src *.example.test", "https://promo.example.test/", true],
+    ["connect-src *.example.test", "https://example.test/", false],
+    ["connect-src https://a.example:8443", "https://a.example:8443/x", true],
+    ["connect-src https://a.example:8443", "https://a.example/x", false],
+    ["default-src 'none'", "https://a.example/", false],
+    ["img-src *", "https://a.example/", true],
+  ])("%s lets the page connect to %s: %s", (policy, url, allowed) => {
+    expect(policyAllowsConnect(policy, new URL(url), self)).toBe(allowed);
+  });
+
+  it("keeps the probe away from addresses the policy refuses, and lets the frame try", async () => {
+    let asked = false;
+    const probe = new FetchWebContentProbe(
+      async () => {
+        asked = true;
+        throw new TypeError("refused");
+      },
+      violationTarget(),
+      () => true,
+      () => "connect-src 'self'",
+    );
+    vi.stubGlobal("location", new URL("https://app.example/"));
+    expect(await probe.reachable("https://promo.example.test/")).toBe(true);
+    expect(asked).toBe(false);
+    vi.unstubAllGlobals();
   });
 });

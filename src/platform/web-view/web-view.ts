@@ -11,9 +11,45 @@ export interface WebContentProbe {
 type ViolationTarget = Pick<Document, "addEventListener" | "removeEventListener">;
 
 /**
- * A no-cors GET: an opaque answer means the server is there; a rejection means it is not,
- * unless the page's Content-Security-Policy refused the probe itself (connect-src), which says
- * nothing about the address: the frame then gets to try.
+ * Whether a Content-Security-Policy text lets the page connect to `url` (connect-src, else
+ * default-src). Understands "*", 'self', scheme sources ("https:") and host sources with an
+ * optional "*." prefix; anything it does not understand counts as refused.
+ */
+export function policyAllowsConnect(policy: string, url: URL, self: URL): boolean {
+  const directives = new Map<string, string[]>();
+  for (const part of policy.split(";")) {
+    const [name, ...sources] = part.trim().split(/\s+/);
+    if (name && !directives.has(name.toLowerCase())) directives.set(name.toLowerCase(), sources);
+  }
+  const sources = directives.get("connect-src") ?? directives.get("default-src");
+  if (!sources) return true;
+  return sources.some((source) => {
+    const s = source.toLowerCase();
+    if (s === "*") return url.protocol === "http:" || url.protocol === "https:";
+    if (s === "'self'") return url.origin === self.origin;
+    if (/^[a-z][a-z0-9+.-]*:$/.test(s)) return url.protocol === s;
+    const m = /^(?:([a-z][a-z0-9+.-]*):\/\/)?(\*\.)?([a-z0-9.-]+)(?::(\d+|\*))?\/?$/.exec(s);
+    if (!m) return false;
+    const [, scheme, wildcard, host, port] = m;
+    if (scheme && `${scheme}:` !== url.protocol) return false;
+    if (!scheme && url.protocol !== "https:" && url.protocol !== "http:") return false;
+    const hostMatches = wildcard ? url.hostname.endsWith(`.${host}`) : url.hostname === host;
+    const portMatches = port === "*" || (port ?? "") === url.port;
+    return hostMatches && portMatches;
+  });
+}
+
+/** The policy of the page's CSP meta tag, if it has one. */
+function pagePolicy(): string | undefined {
+  if (typeof document === "undefined") return undefined;
+  const meta = document.querySelector('meta[http-equiv="Content-Security-Policy" i]');
+  return meta?.getAttribute("content") ?? undefined;
+}
+
+/**
+ * A no-cors GET: an opaque answer means the server is there; a rejection means it is not.
+ * Where the page's Content-Security-Policy does not let it connect there (connect-src), only
+ * the device's offline state is known and the frame gets to try.
  */
 export class FetchWebContentProbe implements WebContentProbe {
   constructor(
@@ -21,9 +57,19 @@ export class FetchWebContentProbe implements WebContentProbe {
     private readonly doc: ViolationTarget | undefined = typeof document === "undefined"
       ? undefined
       : document,
+    private readonly online: () => boolean = () =>
+      typeof navigator === "undefined" || navigator.onLine !== false,
+    private readonly policy: () => string | undefined = pagePolicy,
   ) {}
 
   async reachable(url: string): Promise<boolean> {
+    // Offline is known without asking, also where the policy refuses the probe.
+    if (!this.online()) return false;
+    const policy = this.policy();
+    if (policy !== undefined && typeof location !== "undefined") {
+      // A probe the policy refuses would only log a violation: let the frame try instead.
+      if (!policyAllowsConnect(policy, new URL(url), new URL(location.href))) return true;
+    }
     let refusedByPolicy = false;
     const onViolation = (e: Event) => {
       const blocked = (e as SecurityPolicyViolationEvent).blockedURI;

@@ -51,6 +51,7 @@ describe("showWebContentDialog", () => {
     const t = setup();
     await t.open(PROMO_URL);
     expect(t.platform.webContent.probed).toEqual([PROMO_URL]);
+    expect(screen.getByRole("dialog", { name: "Web page" })).toBeTruthy();
     expect(t.frame()?.getAttribute("src")).toBe(PROMO_URL);
     expect(t.progress()).not.toBeNull();
     fireEvent.load(t.frame()!);

@@ -40,10 +40,10 @@ export function WebContentDialog({
     <Dialog
       open={open}
       onClose={onClose}
-      aria-label="Web page"
       slotProps={{
         transition: { onExited },
         paper: {
+          "aria-label": "Web page",
           sx: {
             position: "fixed",
             inset: "65px 25px",
