@@ -4,7 +4,7 @@ import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { launchBrowser, phonePage, snap } from "./browser";
+import { PHONE, baseUrl, launchBrowser, phonePage, snap } from "./browser";
 
 interface ActivityDoc {
   readonly kind: string;
@@ -135,6 +135,37 @@ describe("search on the dashboard, in a phone-sized browser", () => {
     // Opening it again starts from an empty field.
     await dashboard(page).getByRole("button", { name: "Search", exact: true }).first().click();
     expect(await field(page).inputValue()).toBe("");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("on an Arabic (Egypt) device the layout runs right to left, arrow mirrored", async () => {
+    const context = await browser.newContext({ ...PHONE, locale: "ar-EG" });
+    const origin = new URL(baseUrl()).origin;
+    await context.route(
+      (url) => url.origin !== origin,
+      (route) => route.fulfill({ status: 200, contentType: "application/json", body: "{}" }),
+    );
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.goto(baseUrl());
+    await openBar(page);
+    expect(await page.getAttribute("html", "dir")).toBe("rtl");
+    expect(await page.getAttribute("html", "lang")).toBe("ar-EG");
+    const arrow = searchBar(page).getByRole("button", { name: "Close search" }).locator("svg");
+    expect(await arrow.evaluate((el) => getComputedStyle(el).transform)).toBe(
+      "matrix(-1, 0, 0, 1, 0, 0)",
+    );
+    // The arrow sits at the right-hand edge, the magnifier at the left.
+    const arrowBox = await arrow.boundingBox();
+    expect(arrowBox && arrowBox.x).toBeGreaterThan(300);
+    await typeQuery(page, "lighthouse");
+    await expect.poll(() => hitTitles(page)).toHaveLength(1);
+    // The hit's title lines up with the right-hand edge.
+    const title = await page.locator("[data-search-hit] .MuiListItemText-primary").boundingBox();
+    expect(title && title.x + title.width).toBeGreaterThan(380);
+    await snap(page, "search-rtl");
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,6 +1,9 @@
 import { arEG, arSA, enUS, faIR, heIL, psAF, urPK } from "@mui/material/locale";
 import { describe, expect, it } from "vitest";
 
+import { buildAppConfig } from "#/app/build_config";
+import { muiThemeOf } from "#/app/mui_theme";
+import { SHIPPED_CONFIG_DOCUMENT, validateConfigDocument } from "#/config";
 import { FakeLocaleSource } from "#/platform/locale/locale";
 
 import { canonicalLanguageCode, supportedLocales } from "./locale_table";
@@ -50,6 +53,8 @@ describe("legacy language codes", () => {
   });
 });
 
+const shippedTheme = () => buildAppConfig(validateConfigDocument(SHIPPED_CONFIG_DOCUMENT)).theme;
+
 describe("toolkit texts follow the locale", () => {
   it.each([
     [["ar-EG"], "arEG"],
@@ -64,6 +69,15 @@ describe("toolkit texts follow the locale", () => {
   ])("%j gives %s", (preferred, name) => {
     const expected = { arEG, arSA, heIL, faIR, psAF, urPK, enUS }[name];
     expect(muiLocaleFor(supportedLocales(preferred)[0])).toBe(expected);
+  });
+
+  it("the app's theme carries the toolkit's Arabic texts for an Arabic device", () => {
+    const theme = muiThemeOf(shippedTheme(), "rtl", muiLocaleFor(supportedLocales(["ar-EG"])[0]));
+    expect(theme.direction).toBe("rtl");
+    expect(theme.components?.MuiAlert?.defaultProps?.closeText).toBe("إغلاق");
+    const english = muiThemeOf(shippedTheme(), "ltr", muiLocaleFor(supportedLocales(["de-DE"])[0]));
+    // English is the toolkit's own default: no Arabic left behind by the theme cache.
+    expect(english.components?.MuiAlert?.defaultProps?.closeText).not.toBe("إغلاق");
   });
 
   it("the wrapper reads the platform's preferred locales", () => {

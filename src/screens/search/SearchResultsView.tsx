@@ -116,7 +116,11 @@ function HitRow({
     <ListItemButton
       data-search-hit=""
       onClick={() => onOpen(hit)}
-      sx={dashboard ? { height: DASHBOARD_HIT_ROW_HEIGHT, flex: "none" } : {}}
+      // "start", not the toolkit's fixed left, so right-to-left layouts align their way.
+      sx={{
+        textAlign: "start",
+        ...(dashboard ? { height: DASHBOARD_HIT_ROW_HEIGHT, flex: "none" } : {}),
+      }}
     >
       {hit.imageUrl !== undefined && <HitThumbnail url={hit.imageUrl} />}
       <ListItemText

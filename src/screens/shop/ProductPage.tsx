@@ -140,7 +140,7 @@ function ProductContent() {
           }),
         )}
       <Box sx={{ mt: 2 }}>
-        <Button variant="contained" disabled>
+        <Button variant="contained" disabled sx={{ textTransform: "none" }}>
           Checkout
         </Button>
       </Box>
