@@ -33,7 +33,7 @@ export function submitQuery(text: string, target: SubmitTarget): void {
 
 /** Hands a failure to unhandled-error reporting without unwinding the caller. */
 export function escapeToUnhandled(error: unknown): void {
-  queueMicrotask(() => {
+  queueMicrotask(function rethrowEscaped() {
     throw error;
   });
 }

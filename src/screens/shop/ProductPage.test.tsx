@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 
 import type { AppConfig, DashboardActivityConfig } from "#/app/app_config";
 import { createFakePlatform } from "#/platform/platform.fake";
@@ -32,9 +32,12 @@ function withShop(config: AppConfig, searchType: "ecommerce" | "activityTags"): 
 
 function renderApp(options: { connected: boolean; searchType?: "ecommerce" | "activityTags" }) {
   const shipped = shippedConfig();
+  const shopConfig = withShop(shipped, options.searchType ?? "activityTags");
   const config = options.connected
-    ? withShop(shipped, options.searchType ?? "activityTags")
-    : shipped;
+    ? shopConfig
+    : options.searchType
+      ? { ...shopConfig, ecommerceApiConfig: undefined }
+      : shipped;
   const shop = sampleShop();
   const services = createShopContainer(config.ecommerceApiConfig, () => shop);
   const platform = createFakePlatform();
@@ -125,6 +128,28 @@ describe("ProductPage", () => {
     expect(topPage().getAttribute("aria-label")).toBe("Eccommerce product page");
     within(topPage()).getByRole("heading", { name: "Harbour Charts", level: 2 });
     expect(navigator.top?.fullPage).toBe(true);
+  });
+});
+
+describe("a product search without a shop", () => {
+  it("leaves the search state unchanged and hands the failure to unhandled-error reporting", async () => {
+    const escaped: Array<() => void> = [];
+    const queue = globalThis.queueMicrotask;
+    vi.spyOn(globalThis, "queueMicrotask").mockImplementation((task) => {
+      // Only the escaped failure is held back; React's own microtasks run as usual.
+      if (task.name === "rethrowEscaped") escaped.push(task);
+      else queue(task);
+    });
+    renderApp({ connected: false, searchType: "ecommerce" });
+    fireEvent.click(within(topPage()).getByRole("button", { name: "Search" }));
+    fireEvent.change(screen.getByRole("textbox", { name: "Search" }), {
+      target: { value: "tide" },
+    });
+    await settle();
+    expect(screen.queryByRole("list", { name: "Search results" })).toBeNull();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(escaped).toHaveLength(1);
+    expect(() => escaped[0]()).toThrow("Ecommerce api config is null");
   });
 });
 
