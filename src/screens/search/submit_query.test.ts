@@ -6,6 +6,7 @@ import { productSearchSourceProvider } from "../shop/services";
 import { createShopContainer } from "../shop/ShopServices";
 import { sampleShop, SHOP_CONFIG } from "../shop/shop_fixture";
 import { PageSearch } from "./page_search";
+import { SEARCH_TYPES, searchTypeText } from "./search_type";
 import { escapeToUnhandled, submitQuery } from "./submit_query";
 
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -78,5 +79,15 @@ describe("submitQuery", () => {
     escapeToUnhandled(failure);
     expect(queued).toHaveLength(1);
     expect(() => queued[0]()).toThrow(failure);
+  });
+});
+
+describe("SearchType", () => {
+  it("has its members in order, each with its text form", () => {
+    expect(SEARCH_TYPES.map(searchTypeText)).toEqual([
+      "SearchType.none",
+      "SearchType.activityTags",
+      "SearchType.ecommerce",
+    ]);
   });
 });
