@@ -67,3 +67,14 @@ export { LanguageSection } from "./language/LanguageSection";
 export { LanguageIndicator } from "./language/LanguageIndicator";
 export { CurrencySection } from "./shop/CurrencySection";
 export { CurrencyIndicator } from "./shop/CurrencyIndicator";
+export {
+  STATE_BUTTON_CHECKOUT,
+  stateButtonCheckoutText,
+  type StateButtonCheckout,
+  FILE_UPLOAD_ADDON_STATES,
+  fileUploadAddonStateText,
+  type FileUploadAddonState,
+  productRequest,
+  productIdProvider,
+  addonTotalProvider,
+} from "./shop/product_values";
