@@ -10,7 +10,16 @@ import type { TestProject } from "vitest/node";
 export default async function setup(project: TestProject) {
   const reuse = process.env.E2E_DIST;
   const outDir = reuse ?? `e2e/.artifacts/dist-${process.pid}`;
-  if (!reuse) await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  if (!reuse) {
+    // Vitest runs with NODE_ENV=test, which would make this a development build of React.
+    const previous = process.env.NODE_ENV;
+    process.env.NODE_ENV = "production";
+    try {
+      await build({ logLevel: "warn", mode: "production", build: { outDir, emptyOutDir: true } });
+    } finally {
+      process.env.NODE_ENV = previous;
+    }
+  }
   const server = await preview({
     build: { outDir },
     preview: { port: 0, host: "127.0.0.1", strictPort: false },

@@ -7,6 +7,16 @@ import { VitePWA } from "vite-plugin-pwa";
 /** Libraries up to this size are precached whole; bigger ones cache each book when opened. */
 export const PRECACHE_BUDGET_BYTES = 50 * 1024 * 1024;
 
+/** The budget of this build; PRECACHE_BUDGET_BYTES in the environment changes it (tests). */
+function precacheBudget(): number {
+  const fromEnv = Number(process.env.PRECACHE_BUDGET_BYTES);
+  return Number.isFinite(fromEnv) &&
+    process.env.PRECACHE_BUDGET_BYTES !== "" &&
+    process.env.PRECACHE_BUDGET_BYTES !== undefined
+    ? fromEnv
+    : PRECACHE_BUDGET_BYTES;
+}
+
 interface LibraryDocument {
   appName: string;
   theme: { colorScheme: { background: number }; appBar: { background: number } };
@@ -110,7 +120,7 @@ export function webApp(libraryDir: string): PluginOption[] {
   const doc = JSON.parse(
     readFileSync(path.join(libraryDir, "config.json"), "utf8"),
   ) as LibraryDocument;
-  const precacheBooks = booksSize(libraryDir) <= PRECACHE_BUDGET_BYTES;
+  const precacheBooks = booksSize(libraryDir) <= precacheBudget();
   return [
     iconsPlugin("assets/app-icon.svg"),
     cspPlugin(contentSecurityPolicy(doc)),
