@@ -30,5 +30,10 @@ describe("native shell and web app settings", () => {
     );
     expect(directive("worker-src")).toContain("blob:");
     expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
+    const withShop = contentSecurityPolicy({
+      ...library,
+      ecommerceApiConfig: { baseUrl: "https://shop.example.com/api/" },
+    });
+    expect(withShop).toMatch(/connect-src [^;]* https:\/\/shop\.example\.com(;|$)/);
   });
 });

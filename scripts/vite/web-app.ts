@@ -22,6 +22,7 @@ interface LibraryDocument {
   theme: { colorScheme: { background: number }; appBar: { background: number } };
   telemetry: { baseUrl: string };
   errorReporting: { dsn: string };
+  ecommerceApiConfig?: { baseUrl: string };
 }
 
 function hex(argb: number): string {
@@ -53,11 +54,18 @@ function originOf(url: string): string | undefined {
 }
 
 /**
- * The page's Content-Security-Policy: its own origin, the telemetry and error-reporting hosts,
+ * The page's Content-Security-Policy: its own origin, the telemetry and error-reporting hosts
+ * (and the shop's, when the build has one),
  * pdf.js's blob: workers and wasm decoders, and https pages in the web dialog's frame.
  */
 export function contentSecurityPolicy(doc: LibraryDocument): string {
-  const connect = ["'self'", originOf(doc.telemetry.baseUrl), originOf(doc.errorReporting.dsn)]
+  const connect = [
+    "'self'",
+    originOf(doc.telemetry.baseUrl),
+    originOf(doc.errorReporting.dsn),
+    // A build connected to a shop talks to its API.
+    doc.ecommerceApiConfig ? originOf(doc.ecommerceApiConfig.baseUrl) : undefined,
+  ]
     .filter(Boolean)
     .join(" ");
   return [
