@@ -1,7 +1,7 @@
-import type { Browser, Page } from "playwright-core";
+import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { launchBrowser, phonePage, snap } from "./browser";
+import { chromiumPath, launchBrowser, phonePage, snap } from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -109,10 +109,10 @@ describe("shell at 412 x 915", () => {
     const { page, context, errors } = await phonePage(browser);
     await dashboard(page).waitFor();
     const cdp = await context.newCDPSession(page);
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number, x = 200) =>
       cdp.send("Input.dispatchTouchEvent", {
         type,
-        touchPoints: type === "touchEnd" ? [] : [{ x: 200, y }],
+        touchPoints: type === "touchEnd" ? [] : [{ x, y }],
       });
     const offset = () =>
       grid(page).evaluate((el) => {
@@ -140,6 +140,35 @@ describe("shell at 412 x 915", () => {
     await expect.poll(offset).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
+  });
+
+  it("opens the drawer by a swipe from the leading edge", async () => {
+    // Chromium's own edge swipe (history navigation) would take the gesture.
+    const edgeBrowser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ["--disable-gpu", "--disable-features=OverscrollHistoryNavigation"],
+    });
+    try {
+      const { page, context, errors } = await phonePage(edgeBrowser);
+      await dashboard(page).waitFor();
+      const cdp = await context.newCDPSession(page);
+      const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
+        cdp.send("Input.dispatchTouchEvent", {
+          type,
+          touchPoints: type === "touchEnd" ? [] : [{ x, y: 400 }],
+        });
+      await touch("touchStart", 2);
+      for (let i = 1; i <= 10; i++) {
+        await touch("touchMove", 2 + i * 25);
+        await page.waitForTimeout(16);
+      }
+      await touch("touchEnd", 252);
+      await page.getByRole("navigation", { name: "Navigation menu" }).waitFor();
+      expect(errors).toEqual([]);
+    } finally {
+      await edgeBrowser.close();
+    }
   });
 
   it("walks dashboard → drawer → about → back, and the About action and back", async () => {

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { ActivityConfig } from "#/app/app_config";
 
 import { shippedConfig } from "../shell_test_kit";
+import { appBarElevation } from "./ActivityAppBar";
 import { appBarActions, splitActions } from "./app_bar_actions";
 
 const config = shippedConfig();
@@ -85,5 +86,17 @@ describe("splitActions (overflow rule)", () => {
     expect(split.buttons).toHaveLength(buttons);
     expect(split.overflow).toHaveLength(overflow);
     expect([...split.buttons, ...split.overflow]).toEqual(actions);
+  });
+});
+
+describe("appBarElevation", () => {
+  const theme = config.theme;
+  it.each([
+    ["an opaque bar keeps the default shadow", 0xff000e0a, 4],
+    ["a see-through bar has none", 0x80000e0a, 0],
+    ["a fully transparent bar has none", 0x00000e0a, 0],
+  ])("%s", (_name, background, elevation) => {
+    const t = { ...theme, appBarStyle: { ...theme.appBarStyle, background } };
+    expect(appBarElevation(t)).toBe(elevation);
   });
 });

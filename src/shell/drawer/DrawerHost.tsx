@@ -1,18 +1,17 @@
-import SwipeableDrawer from "@mui/material/SwipeableDrawer";
+import Drawer from "@mui/material/Drawer";
 
 import type { AppTheme, DrawerConfig } from "#/app/app_config";
 import { useHolder } from "#/lib";
 
 import { ABOUT_ROUTE } from "../app-bar/app_bar_actions";
 import { useApp } from "../app_context";
-import { usePageEntry } from "../navigation/page_entry";
 import { navigateTo } from "../navigation/routes";
 import type { DrawerState } from "./drawer_state";
 import { DrawerView } from "./DrawerView";
 
 /**
- * A page's navigation drawer: opens from its button or by a swipe from the leading edge
- * (only on the visible page), and closes before a chosen entry is opened.
+ * A page's navigation drawer (the page opens it from its button or an edge swipe); it closes
+ * before a chosen entry is opened.
  */
 export function DrawerHost({
   drawer,
@@ -25,21 +24,8 @@ export function DrawerHost({
 }) {
   const { navigator, platform } = useApp();
   const open = useHolder(state);
-  const page = usePageEntry();
-  const stack = useHolder(navigator);
-  const visible = page === undefined || stack.filter((e) => e.render).at(-1) === page;
-  const ios = platform.os === "ios";
   return (
-    <SwipeableDrawer
-      anchor="left"
-      open={open}
-      onOpen={() => state.open()}
-      onClose={() => state.close()}
-      disableSwipeToOpen={!visible}
-      disableBackdropTransition={!ios}
-      disableDiscovery={ios}
-      swipeAreaWidth={20}
-    >
+    <Drawer anchor="left" open={open} onClose={() => state.close()}>
       <DrawerView
         drawer={drawer}
         pageTheme={pageTheme}
@@ -54,6 +40,6 @@ export function DrawerHost({
           navigator.pushNamed(ABOUT_ROUTE);
         }}
       />
-    </SwipeableDrawer>
+    </Drawer>
   );
 }

@@ -165,10 +165,8 @@ describe("ActivityFrame", () => {
       initialRoute: pdf.route,
     });
     expect(order).toEqual(["build", "rating"]);
-    // A push re-renders the stack: the book page is built again and checks again.
+    // A push over the page leaves it as it was: only the new page checks.
     act(() => void navigator.pushNamed("/about"));
-    expect(order.filter((o) => o === "build").length).toBe(
-      order.filter((o) => o === "rating").length - 1,
-    );
+    expect(order).toEqual(["build", "rating", "rating"]);
   });
 });

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { ThemeProvider, useTheme } from "@mui/material/styles";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 
 import type { ActivityConfig, AppTheme } from "#/app/app_config";
 import { muiThemeOf } from "#/app/mui_theme";
@@ -8,6 +8,7 @@ import { muiThemeOf } from "#/app/mui_theme";
 import { useApp } from "../app_context";
 import { DrawerHost } from "../drawer/DrawerHost";
 import { DrawerState } from "../drawer/drawer_state";
+import { attachEdgeSwipe } from "../drawer/edge_swipe";
 import type { Leading } from "../app-bar/ActivityAppBar";
 import { usePageEntry } from "../navigation/page_entry";
 import { useFrameSlots } from "./frame_slots";
@@ -46,6 +47,17 @@ export function PageScaffold({
     slots.maybeShowRatingPrompt();
   });
   useEffect(() => () => drawerState.close(), [drawerState]);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const rtl = direction === "rtl";
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!hasDrawer || !root) return;
+    return attachEdgeSwipe(
+      root,
+      () => rtl,
+      () => drawerState.open(),
+    );
+  }, [hasDrawer, rtl, drawerState]);
 
   const leading: Leading =
     activity.navigationStyle === "none"
@@ -59,6 +71,7 @@ export function PageScaffold({
   return (
     <ThemeProvider theme={muiThemeOf(appTheme, direction)}>
       <Box
+        ref={rootRef}
         role="region"
         aria-label={pageLabel(activity.kind)}
         sx={{

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
-import { type ReactNode, type Ref, useCallback, useEffect, useRef } from "react";
+import { type ReactNode, useCallback, useEffect, useRef } from "react";
 
 const THUMB_WIDTH = 4;
 const THUMB_MIN = 24;
@@ -33,7 +33,7 @@ export function ScrollArea({
   children: ReactNode;
   sx?: SxProps<Theme>;
   /** Receives the scrolling element. */
-  scrollRef?: Ref<HTMLDivElement>;
+  scrollRef?: (el: HTMLDivElement | null) => void;
   contentSx?: SxProps<Theme>;
   testId?: string;
 }) {
@@ -70,8 +70,7 @@ export function ScrollArea({
   const setScroller = useCallback(
     (el: HTMLDivElement | null) => {
       scroller.current = el;
-      if (typeof scrollRef === "function") scrollRef(el);
-      else if (scrollRef) (scrollRef as { current: HTMLDivElement | null }).current = el;
+      scrollRef?.(el);
     },
     [scrollRef],
   );

@@ -1,8 +1,9 @@
 import Box from "@mui/material/Box";
+import { memo } from "react";
 
 import { useHolder } from "#/lib";
 
-import type { AppNavigator } from "./navigator";
+import type { AppNavigator, RouteEntry } from "./navigator";
 import { PageEntryContext } from "./page_entry";
 
 /**
@@ -29,10 +30,18 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
               bgcolor: "background.default",
             }}
           >
-            <PageEntryContext.Provider value={entry}>{entry.render?.()}</PageEntryContext.Provider>
+            <PageBody entry={entry} />
           </Box>
         );
       })}
     </>
   );
 }
+
+/**
+ * A page is built when it is pushed, not again on every change of the stack: a push over it
+ * leaves it as it was (and its frame schedules no extra rating check).
+ */
+const PageBody = memo(function PageBody({ entry }: { entry: RouteEntry }) {
+  return <PageEntryContext.Provider value={entry}>{entry.render?.()}</PageEntryContext.Provider>;
+});
