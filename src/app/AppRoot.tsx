@@ -5,6 +5,7 @@ import "@fontsource/roboto/700.css";
 import "@fontsource/lato/400.css";
 import "@fontsource/lato/700.css";
 
+import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useMemo, useState } from "react";
@@ -51,6 +52,7 @@ import {
 
 import type { AppConfig } from "./app_config";
 import { UpdateNotice } from "./UpdateNotice";
+import { rtlCache } from "./direction_cache";
 import { muiThemeOf } from "./mui_theme";
 
 const PAGES: PageBuilders = {
@@ -133,7 +135,7 @@ export function AppRoot({ config, platform }: { config: AppConfig; platform: Pla
     if (navigator.stack.length === 0) navigator.pushNamed(config.initialRoute);
   }, [navigator, config.initialRoute]);
 
-  return (
+  const tree = (
     <AppContext.Provider value={context}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
@@ -150,5 +152,10 @@ export function AppRoot({ config, platform }: { config: AppConfig; platform: Pla
         <UpdateNotice updater={platform.appUpdater} />
       </ThemeProvider>
     </AppContext.Provider>
+  );
+  return locale.direction === "rtl" ? (
+    <CacheProvider value={rtlCache()}>{tree}</CacheProvider>
+  ) : (
+    tree
   );
 }
