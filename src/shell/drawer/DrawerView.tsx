@@ -145,7 +145,12 @@ function Divider(props: { height: number; thickness: number; indent: number; col
   return (
     <Box
       role="separator"
-      sx={{ height: props.height, display: "flex", alignItems: "center", pl: `${props.indent}px` }}
+      sx={{
+        height: props.height,
+        display: "flex",
+        alignItems: "center",
+        paddingInlineStart: `${props.indent}px`,
+      }}
     >
       <Box sx={{ flex: 1, height: `${props.thickness}px`, bgcolor: cssColor(props.color) }} />
     </Box>

@@ -101,7 +101,7 @@ export function ScrollArea({
           display: "none",
           position: "absolute",
           top: 0,
-          right: 2,
+          insetInlineEnd: 2,
           width: THUMB_WIDTH,
           borderRadius: THUMB_WIDTH / 2,
           bgcolor: "rgba(0, 0, 0, 0.4)",
