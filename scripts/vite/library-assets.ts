@@ -1,9 +1,11 @@
-import { createReadStream, existsSync, statSync } from "node:fs";
+import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { cp } from "node:fs/promises";
 import type { ServerResponse } from "node:http";
 import path from "node:path";
 
 import type { Connect, Plugin } from "vite";
+
+import { assetKeys, validateConfigDocument } from "../../src/config/schema.ts";
 
 const TYPES: Record<string, string> = {
   ".pdf": "application/pdf",
@@ -42,7 +44,7 @@ function sendFile(file: string, range: string | undefined, res: ServerResponse):
   createReadStream(file).pipe(res);
 }
 
-function middleware(root: string): Connect.NextHandleFunction {
+export function middleware(root: string): Connect.NextHandleFunction {
   return (req, res, next) => {
     const url = new URL(req.url ?? "/", "http://local");
     const key = decodeURIComponent(url.pathname).replace(/^\/+/, "");
@@ -56,6 +58,26 @@ function middleware(root: string): Connect.NextHandleFunction {
 }
 
 /**
+ * Checks a library's configuration and that every asset it names exists; throws a message that
+ * names the bad field or file, so a broken library never becomes an app.
+ */
+export function checkLibrary(libraryDir: string): void {
+  const root = path.resolve(libraryDir);
+  const file = path.join(root, "config.json");
+  if (!existsSync(file)) throw new Error(`No library at ${libraryDir}: ${file} is missing`);
+  let document: unknown;
+  try {
+    document = JSON.parse(readFileSync(file, "utf8"));
+  } catch (e) {
+    throw new Error(`${file}: not valid JSON (${e instanceof Error ? e.message : String(e)})`);
+  }
+  const valid = validateConfigDocument(document);
+  const missing = assetKeys(valid).filter((k) => !existsSync(path.join(root, k)));
+  if (missing.length > 0)
+    throw new Error(`${file} names assets that are missing: ${missing.join(", ")}`);
+}
+
+/**
  * Serves a library folder's books and pictures (`downloaded_assets/…`) at the web root in
  * development and preview, and copies them into the build.
  */
@@ -64,6 +86,9 @@ export function libraryAssets(libraryDir: string): Plugin {
   let outDir = "dist";
   return {
     name: "library-assets",
+    buildStart() {
+      checkLibrary(root);
+    },
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
     },

@@ -3,7 +3,8 @@ import { join } from "node:path";
 
 import { describe, expect, it } from "vitest";
 
-import { assetKeys, SHIPPED_CONFIG_DOCUMENT, validateConfigDocument } from "#/config";
+import { SHIPPED_CONFIG_DOCUMENT } from "#/config";
+import { assetKeys, validateConfigDocument } from "#/config/build";
 import { valueEquals } from "#/lib";
 
 import { findEntry } from "./app_config";

@@ -1,5 +1,5 @@
 import { startAdService as realStartAdService } from "#/ads";
-import { SHIPPED_CONFIG_DOCUMENT, validateConfigDocument } from "#/config";
+import { type ConfigDocument, SHIPPED_CONFIG_DOCUMENT } from "#/config";
 import { debugLog, discardPrint, print, setPrintHook } from "#/lib";
 import type { Platform } from "#/platform";
 import { navigationHub } from "#/shell";
@@ -17,7 +17,7 @@ import { buildAppConfig } from "./build_config";
 /** What start-up calls out to; tests replace any of it and record the order. */
 export interface StartupDeps {
   readonly platform: Platform;
-  readonly configDocument?: unknown;
+  readonly configDocument?: ConfigDocument;
   /** Mounts the root view; the first frame is drawn after it. */
   readonly mount: (config: AppConfig, platform: Platform) => void;
   readonly startAdService?: (config: AppConfig, platform: Platform) => Promise<void>;
@@ -30,9 +30,12 @@ export function releaseName(config: AppConfig): string {
   return `${config.packageName}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`;
 }
 
-/** Builds AppConfig from the compiled-in document; a bad document fails naming the field. */
-export function loadAppConfig(document: unknown = SHIPPED_CONFIG_DOCUMENT): AppConfig {
-  return buildAppConfig(validateConfigDocument(document));
+/**
+ * Builds AppConfig from the compiled-in document. The build validated it (a bad document fails
+ * the build, naming the field), so start-up does not carry the validator.
+ */
+export function loadAppConfig(document: ConfigDocument = SHIPPED_CONFIG_DOCUMENT): AppConfig {
+  return buildAppConfig(document);
 }
 
 /** The process entry. Completes once the error-reporting scope has been configured. */

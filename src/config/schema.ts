@@ -1,12 +1,12 @@
 import { z } from "zod";
 
+import { ACTIVITY_ID, PDF_ASSET, routeOf } from "./routes";
+
 /**
  * The configuration document: the shipped configuration as plain data (what a build writes),
  * checked once at start-up and in the build. Records are built from it by src/app.
  */
 
-export const ACTIVITY_ID = /^\d{10}_[0-9a-f]{10}$/;
-export const PDF_ASSET = /^downloaded_assets\/pdfreader_(\d{10}_[0-9a-f]{10})\/file_\d{13}\.pdf$/;
 const CARD_KEY = /^(nativeadcard|linkcard)_\d{10}_[0-9a-f]{10}$/;
 const ROUTE = /^(\/about|\/(dashboard|pdfreader)_\d{10}_[0-9a-f]{10})$/;
 
@@ -207,17 +207,6 @@ export type ConfigDocument = z.infer<typeof configDocumentSchema>;
 export type ActivityDocument = ConfigDocument["activities"][number];
 export type CardDocument = z.infer<typeof card>;
 export type TextStyleDocument = z.infer<typeof textStyle>;
-
-export function routeOf(activity: ActivityDocument): string {
-  switch (activity.kind) {
-    case "about":
-      return "/about";
-    case "dashboard":
-      return `/dashboard_${activity.id}`;
-    case "pdfReader":
-      return `/pdfreader_${activity.id}`;
-  }
-}
 
 export class ConfigError extends Error {
   override name = "ConfigError";

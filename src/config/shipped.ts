@@ -30,13 +30,9 @@ export function withDeploymentSettings(
 }
 
 /**
- * The configuration document this build ships (the library folder's config.json), not yet
- * validated: start-up validates it once.
+ * The configuration document this build ships (the library folder's config.json), validated
+ * when the app is built.
  */
 export const SHIPPED_CONFIG_DOCUMENT: ConfigDocument = withDeploymentSettings(
   shipped as unknown as ConfigDocument,
 );
-
-/** The shipped library's manifest (books, links, ids), as the library builder wrote it. */
-export { default as SHIPPED_LIBRARY } from "#library/manifest.json";
-export { fileNameFor } from "./document";

@@ -5,7 +5,8 @@ import type { ReactNode } from "react";
 import type { AppConfig } from "#/app/app_config";
 import { muiThemeOf } from "#/app/mui_theme";
 import { buildAppConfig } from "#/app/build_config";
-import { SHIPPED_CONFIG_DOCUMENT, validateConfigDocument } from "#/config";
+import { SHIPPED_CONFIG_DOCUMENT } from "#/config";
+import { validateConfigDocument } from "#/config/build";
 import { createFakePlatform, type FakePlatform } from "#/platform/platform.fake";
 
 import { AppContext } from "./app_context";

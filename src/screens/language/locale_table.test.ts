@@ -3,7 +3,8 @@ import { describe, expect, it } from "vitest";
 
 import { buildAppConfig } from "#/app/build_config";
 import { muiThemeOf } from "#/app/mui_theme";
-import { SHIPPED_CONFIG_DOCUMENT, validateConfigDocument } from "#/config";
+import { SHIPPED_CONFIG_DOCUMENT } from "#/config";
+import { validateConfigDocument } from "#/config/build";
 import { FakeLocaleSource } from "#/platform/locale/locale";
 
 import { canonicalLanguageCode, supportedLocales } from "./locale_table";

@@ -1,0 +1,15 @@
+import type { ActivityDocument } from "./schema";
+
+export const ACTIVITY_ID = /^\d{10}_[0-9a-f]{10}$/;
+export const PDF_ASSET = /^downloaded_assets\/pdfreader_(\d{10}_[0-9a-f]{10})\/file_\d{13}\.pdf$/;
+
+export function routeOf(activity: ActivityDocument): string {
+  switch (activity.kind) {
+    case "about":
+      return "/about";
+    case "dashboard":
+      return `/dashboard_${activity.id}`;
+    case "pdfReader":
+      return `/pdfreader_${activity.id}`;
+  }
+}
