@@ -69,7 +69,9 @@ export function checkLibrary(libraryDir: string): void {
   try {
     document = JSON.parse(readFileSync(file, "utf8"));
   } catch (e) {
-    throw new Error(`${file}: not valid JSON (${e instanceof Error ? e.message : String(e)})`);
+    throw new Error(`${file}: not valid JSON (${e instanceof Error ? e.message : String(e)})`, {
+      cause: e,
+    });
   }
   const valid = validateConfigDocument(document);
   const missing = assetKeys(valid).filter((k) => !existsSync(path.join(root, k)));
