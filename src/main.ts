@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 
 import { AppRoot } from "#/app/AppRoot";
 import { main } from "#/app/startup";
+import { preloadViewer } from "#/pdf";
 import { createPlatform } from "#/platform";
 
 function hideSplash(): void {
@@ -23,6 +24,8 @@ void main({
       requestAnimationFrame(() => {
         hideSplash();
         platform.pdf.warmUp();
+        if ("requestIdleCallback" in window) requestIdleCallback(preloadViewer, { timeout: 2000 });
+        else setTimeout(preloadViewer, 300);
       }),
     );
   },

@@ -14,11 +14,11 @@ import { bannerSlot, interstitialManager, nativeAdCard } from "#/ads";
 import {
   AboutPage,
   createShopContainer,
+  lazyHttpShopClient,
   DialogHost,
   DialogHostContext,
   DialogHostView,
   showWebContentDialog,
-  HttpShopApiClient,
   muiLocaleFor,
   ShopServicesProvider,
   supportedLocales,
@@ -81,7 +81,7 @@ export function AppRoot({ config, platform }: { config: AppConfig; platform: Pla
   const theme = muiThemeOf(config.theme, locale.direction, muiLocaleFor(locale));
   // The root scope of the shop services, given the build's shop configuration.
   const [shop] = useState(() =>
-    createShopContainer(config.ecommerceApiConfig, (c) => new HttpShopApiClient(c, platform.http)),
+    createShopContainer(config.ecommerceApiConfig, (c) => lazyHttpShopClient(c, platform.http)),
   );
   const context = useMemo<AppContextValue>(
     () => ({ config, platform, navigator }),

@@ -24,7 +24,7 @@ export type {
   ShopLanguage,
   ShopProduct,
 } from "./shop/shop_api";
-export { HttpShopApiClient } from "./shop/http_shop_client";
+export { lazyHttpShopClient } from "./shop/lazy_shop_client";
 export { InMemoryShop } from "./shop/in_memory_shop";
 export {
   ecommerceApiConfigProvider,

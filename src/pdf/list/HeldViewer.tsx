@@ -1,9 +1,23 @@
-import { useEffect } from "react";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import { lazy, Suspense, useEffect } from "react";
 
 import type { PdfReaderActivityConfig } from "#/app/app_config";
 
 import type { PdfDocumentItem } from "../catalogue";
-import { PdfViewerPage } from "../viewer/PdfViewerPage";
+
+const loadViewer = () => import("../viewer/PdfViewerPage");
+const PdfViewerPage = lazy(() => loadViewer().then((m) => ({ default: m.PdfViewerPage })));
+
+/**
+ * Fetches the viewer's code ahead of the first book (in idle time after the dashboard's first
+ * frame), so it stays out of the start-up chunk without slowing the first page down.
+ */
+export function preloadViewer(): void {
+  void loadViewer().catch(() => {
+    // The first book tries again and shows the failure where it is seen.
+  });
+}
 
 /**
  * The viewer page of a document handed over by the list. `handOver` is the claim on the
@@ -23,5 +37,15 @@ export function HeldViewer({
     handOver();
     return release;
   }, [item, handOver]);
-  return <PdfViewerPage activity={activity} item={item} />;
+  return (
+    <Suspense
+      fallback={
+        <Box sx={{ display: "flex", justifyContent: "center", pt: 6 }}>
+          <CircularProgress />
+        </Box>
+      }
+    >
+      <PdfViewerPage activity={activity} item={item} />
+    </Suspense>
+  );
 }
