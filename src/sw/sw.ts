@@ -5,6 +5,7 @@ import {
   matchPrecache,
   precacheAndRoute,
 } from "workbox-precaching";
+import { clientsClaim } from "workbox-core";
 import { createPartialResponse } from "workbox-range-requests";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 
@@ -50,6 +51,9 @@ registerRoute(
 );
 
 precacheAndRoute(self.__WB_MANIFEST);
+// The first visit is served from here as soon as the worker is ready, so books opened during
+// it are kept for offline reading too. Later versions still wait for the person's reload.
+clientsClaim();
 cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
 

@@ -1,4 +1,5 @@
 import type { AssetStore } from "../assets/assets";
+import { SocketError } from "../connectivity/connectivity";
 import type {
   PdfDocumentHandle,
   PdfPages,
@@ -87,6 +88,29 @@ function foreignPages(document: PdfDocumentHandle): PdfPages {
 }
 
 /**
+ * A book that could not be fetched at all (no connection, and not kept offline) is a network
+ * failure, not a broken file: pdf.js reports it as a response without a status, or as the
+ * fetch's own TypeError.
+ */
+function unreachable(e: unknown): boolean {
+  for (let cur = e, depth = 0; cur && depth < 4; depth++) {
+    const error = cur as { name?: unknown; status?: unknown; message?: unknown; cause?: unknown };
+    if (error.name === "ResponseException" || error.name === "UnexpectedResponseException") {
+      return error.status === 0;
+    }
+    if (
+      (cur instanceof TypeError || error.name === "UnknownErrorException") &&
+      typeof error.message === "string" &&
+      /failed to fetch|network ?error|load failed/i.test(error.message)
+    ) {
+      return true;
+    }
+    cur = error.cause;
+  }
+  return false;
+}
+
+/**
  * The rasteriser of the browser and the phones' web views: pdf.js with its worker, loaded on
  * first use (or when warmed up), reading books from the asset store's URLs with range requests.
  */
@@ -132,8 +156,12 @@ export class PdfJsRasteriser implements PdfRasteriser {
 
   async openAsset(key: string): Promise<PdfDocumentHandle> {
     const runtime = await this.#load();
-    const document = await runtime.PdfJsDocument.open(this.#assets.url(key), this.#resources);
-    return new WebPdfHandle(`asset:${key}`, this.#nextId++, document);
+    try {
+      const document = await runtime.PdfJsDocument.open(this.#assets.url(key), this.#resources);
+      return new WebPdfHandle(`asset:${key}`, this.#nextId++, document);
+    } catch (e) {
+      throw unreachable(e) ? new SocketError(`Failed to fetch ${key}`, { cause: e }) : e;
+    }
   }
 
   openPages(document: PdfDocumentHandle): PdfPages {

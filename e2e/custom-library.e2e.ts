@@ -1,0 +1,113 @@
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+
+import { PDFDocument, StandardFonts } from "pdf-lib";
+import type { Browser } from "playwright-core";
+import { build, preview, type PreviewServer } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import { buildLibrary } from "../scripts/library/build-library.ts";
+import { launchBrowser, PHONE, snap } from "./browser";
+
+/** A publisher's folder: three books and a library.json. */
+async function writeBooks(dir: string): Promise<void> {
+  for (const [file, title, pages] of [
+    ["tides.pdf", "Tides and Times", 4],
+    ["lanterns.pdf", "Lanterns at Dusk", 2],
+    ["gulls.pdf", "Gulls of the Breakwater", 3],
+  ] as const) {
+    const doc = await PDFDocument.create();
+    doc.setTitle(title);
+    const font = await doc.embedFont(StandardFonts.TimesRoman);
+    for (let i = 1; i <= pages; i++) {
+      const page = doc.addPage([420, 595]);
+      page.drawText(i === 1 ? title : `${title}, page ${i}`, { x: 40, y: 520, size: 24, font });
+    }
+    await writeFile(path.join(dir, file), await doc.save());
+  }
+  await writeFile(
+    path.join(dir, "library.json"),
+    JSON.stringify({
+      appName: "Harbour Books",
+      developerName: "Harbour Press",
+      books: [{ file: "tides.pdf" }],
+    }),
+  );
+}
+
+let work: string;
+let server: PreviewServer;
+let url: string;
+let browser: Browser;
+
+beforeAll(async () => {
+  work = await mkdtemp(path.join(tmpdir(), "custom-library-"));
+  await mkdir(path.join(work, "books"));
+  await writeBooks(path.join(work, "books"));
+  await buildLibrary({
+    source: path.join(work, "books"),
+    out: path.join(work, "library"),
+    log: () => {},
+  });
+  // An app of its own, over the precache budget, so unopened books stay on the server.
+  Object.assign(process.env, {
+    LIBRARY_DIR: path.join(work, "library"),
+    PRECACHE_BUDGET_BYTES: "0",
+    NODE_ENV: "production",
+  });
+  const outDir = path.join(work, "dist");
+  await build({ logLevel: "warn", mode: "production", build: { outDir, emptyOutDir: true } });
+  server = await preview({
+    build: { outDir },
+    preview: { port: 0, host: "127.0.0.1" },
+    logLevel: "warn",
+  });
+  url = server.resolvedUrls?.local[0] ?? "";
+  browser = await launchBrowser();
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  await rm(work, { recursive: true, force: true });
+});
+
+describe("an app built from a publisher's folder", () => {
+  it("opens its books, and offline says a book never opened needs the network", async () => {
+    const context = await browser.newContext({ ...PHONE });
+    await context.route(
+      (u) => u.origin !== new URL(url).origin,
+      (route) => route.fulfill({ status: 200, contentType: "application/json", body: "{}" }),
+    );
+    const page = await context.newPage();
+    await page.goto(`${url}?adfill=none`);
+    await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+    expect(await page.title()).toBe("Harbour Books");
+    // library.json's order first, then the rest by file name.
+    const cards = page.getByRole("list", { name: "Cards" }).getByRole("button");
+    await expect
+      .poll(async () => (await cards.allTextContents()).slice(0, 3))
+      .toEqual(["Tides and Times", "Gulls of the Breakwater", "Lanterns at Dusk"]);
+
+    // The worker takes over the first visit once it is ready; books opened from then on stay.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.getByRole("button", { name: "Tides and Times" }).click();
+    await page.locator('.pdf-page[data-page-number="1"][data-render-state="rendered"]').waitFor();
+    await snap(page, "custom-library-book");
+    await page.goBack();
+    await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole("button", { name: "Tides and Times" }).click();
+    await page.locator('.pdf-page[data-page-number="1"][data-render-state="rendered"]').waitFor();
+    await page.goBack();
+    await page.getByRole("button", { name: "Lanterns at Dusk" }).click();
+    const panel = page.getByRole("region", { name: "Pdf reader page" });
+    await panel.getByText("Network error").waitFor();
+    await panel.getByText("Failed to download pdf documents. Is the device online?").waitFor();
+    await snap(page, "custom-library-offline");
+    await context.close();
+  }, 120_000);
+});
