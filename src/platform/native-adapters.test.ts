@@ -1,3 +1,4 @@
+import type * as CapacitorCore from "@capacitor/core";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 // The Capacitor plugins are not available off the phone; each adapter is checked against a
@@ -50,7 +51,7 @@ vi.mock("@capacitor/share", () => ({
 }));
 const calls: string[] = [];
 vi.mock("@capacitor/core", async (original) => ({
-  ...(await original<typeof import("@capacitor/core")>()),
+  ...(await original<typeof CapacitorCore>()),
   registerPlugin: (name: string) =>
     new Proxy(
       {},
