@@ -179,36 +179,58 @@ class DemoInterstitialAd implements InterstitialAd {
   }
 }
 
-class DemoBannerAd implements BannerAd {
-  readonly adapterName = DEMO_ADAPTER_NAME;
+/**
+ * What the drawn demo ads share: one answer per load after the plan's delay, and a node that
+ * goes with the ad when it is disposed.
+ */
+abstract class DemoDrawnAd {
   #timer: ReturnType<typeof setTimeout> | undefined;
-  #loaded = false;
-  #node: HTMLElement | undefined;
-  #disposed = false;
+  protected loaded = false;
+  protected node: HTMLElement | undefined;
+  protected disposed = false;
+
+  protected constructor(
+    private readonly kind: "banner" | "native",
+    private readonly answers: { onLoaded(): void; onFailedToLoad(error: AdError): void },
+    protected readonly plan: DemoFillPlan,
+  ) {}
+
+  load(): void {
+    if (this.disposed || this.#timer !== undefined) return;
+    const error = loadError(this.plan.next(this.kind));
+    this.#timer = setTimeout(() => {
+      if (this.disposed) return;
+      if (error) {
+        this.answers.onFailedToLoad(error);
+        return;
+      }
+      this.loaded = true;
+      this.answers.onLoaded();
+    }, this.plan.delayMs);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.#timer !== undefined) clearTimeout(this.#timer);
+    this.node?.remove();
+    this.node = undefined;
+  }
+}
+
+class DemoBannerAd extends DemoDrawnAd implements BannerAd {
+  readonly adapterName = DEMO_ADAPTER_NAME;
 
   constructor(
     readonly adUnitId: string,
     private readonly callbacks: BannerCallbacks,
-    private readonly plan: DemoFillPlan,
-  ) {}
-
-  load(): void {
-    if (this.#disposed || this.#timer !== undefined) return;
-    const error = loadError(this.plan.next("banner"));
-    this.#timer = setTimeout(() => {
-      if (this.#disposed) return;
-      if (error) {
-        this.callbacks.onFailedToLoad(error);
-        return;
-      }
-      this.#loaded = true;
-      this.callbacks.onLoaded();
-    }, this.plan.delayMs);
+    plan: DemoFillPlan,
+  ) {
+    super("banner", callbacks, plan);
   }
 
   attach(host: HTMLElement): void {
-    if (!this.#loaded || this.#disposed || this.#node?.parentElement === host) return;
-    this.#node?.remove();
+    if (!this.loaded || this.disposed || this.node?.parentElement === host) return;
+    this.node?.remove();
     const node = el("div", {
       width: `${BANNER_SIZE.width}px`,
       height: `${BANNER_SIZE.height}px`,
@@ -230,17 +252,10 @@ class DemoBannerAd implements BannerAd {
     );
     node.append(badge(), text);
     host.append(node);
-    this.#node = node;
+    this.node = node;
     setTimeout(() => {
-      if (this.#node === node && !this.#disposed) this.callbacks.onImpression();
+      if (this.node === node && !this.disposed) this.callbacks.onImpression();
     }, 0);
-  }
-
-  dispose(): void {
-    this.#disposed = true;
-    if (this.#timer !== undefined) clearTimeout(this.#timer);
-    this.#node?.remove();
-    this.#node = undefined;
   }
 
   toString(): string {
@@ -319,44 +334,20 @@ export function drawDemoNativeAd(host: HTMLElement, styles: NativeAdStyleMap): H
   return root;
 }
 
-class DemoNativeAd implements NativeAd {
-  #timer: ReturnType<typeof setTimeout> | undefined;
-  #loaded = false;
-  #node: HTMLElement | undefined;
-  #disposed = false;
-
+class DemoNativeAd extends DemoDrawnAd implements NativeAd {
   constructor(
     readonly request: NativeAdRequest,
-    private readonly callbacks: NativeAdCallbacks,
-    private readonly plan: DemoFillPlan,
-  ) {}
-
-  load(): void {
-    if (this.#disposed || this.#timer !== undefined) return;
-    const error = loadError(this.plan.next("native"));
-    this.#timer = setTimeout(() => {
-      if (this.#disposed) return;
-      if (error) {
-        this.callbacks.onFailedToLoad(error);
-        return;
-      }
-      this.#loaded = true;
-      this.callbacks.onLoaded();
-    }, this.plan.delayMs);
+    callbacks: NativeAdCallbacks,
+    plan: DemoFillPlan,
+  ) {
+    super("native", callbacks, plan);
   }
 
   attach(host: HTMLElement): void {
-    if (!this.#loaded || this.#disposed || this.#node?.parentElement === host) return;
+    if (!this.loaded || this.disposed || this.node?.parentElement === host) return;
     // A rebuilt card shows the same ad: the drawn creative moves to the new host.
-    if (this.#node) host.append(this.#node);
-    else this.#node = drawDemoNativeAd(host, this.request.customOptions);
-  }
-
-  dispose(): void {
-    this.#disposed = true;
-    if (this.#timer !== undefined) clearTimeout(this.#timer);
-    this.#node?.remove();
-    this.#node = undefined;
+    if (this.node) host.append(this.node);
+    else this.node = drawDemoNativeAd(host, this.request.customOptions);
   }
 }
 
