@@ -26,6 +26,29 @@ export default tseslint.config(
   },
   {
     files: ["**/*.{js,mjs}"],
-    languageOptions: { globals: { process: "readonly", console: "readonly", URL: "readonly" } },
+    languageOptions: {
+      globals: {
+        process: "readonly",
+        console: "readonly",
+        URL: "readonly",
+        Buffer: "readonly",
+        setTimeout: "readonly",
+        clearTimeout: "readonly",
+      },
+    },
+  },
+  {
+    // Benchmarks pass functions to the browser (page.evaluate), which run there.
+    files: ["bench/**/*.mjs"],
+    languageOptions: {
+      globals: {
+        window: "readonly",
+        document: "readonly",
+        performance: "readonly",
+        addEventListener: "readonly",
+        HTMLCanvasElement: "readonly",
+        MutationObserver: "readonly",
+      },
+    },
   },
 );
