@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { ActivityConfig } from "#/app/app_config";
 import { clearDebugLog, configureDebugLog, debugLines, setPrintHook } from "#/lib";
@@ -90,12 +90,14 @@ describe("InterstitialManager", () => {
 
     ad.impression();
     await flush();
-    await new Promise((r) => setTimeout(r, 0));
     expect(platform.eventAnalytics.events).toContainEqual({
       name: "v3-imp-interstitial-ad",
       parameters: { name: "adMobInterstitial" },
     });
-    expect(platform.http.urls.some((u) => u.includes("/v3/event/"))).toBe(true);
+    // Signing runs on Web Crypto, which answers in its own time.
+    await vi.waitFor(() =>
+      expect(platform.http.urls.some((u) => u.includes("/v3/event/"))).toBe(true),
+    );
     expect(debugLines().map((l) => l.text)).toContain(
       `Admob interstitial imp FakeInterstitialAd(${UNIT.interstitial}) loaded: FakeAdapter`,
     );

@@ -90,7 +90,8 @@ describe("PdfListScreen", () => {
     expect(screen.queryByText("Loading pdf documents")).toBeNull();
     expect(app.navigator.stack).toHaveLength(2);
     expect(app.navigator.stack).not.toContain(listPage);
-    expect(screen.getByText("page 1 of 2")).toBeTruthy();
+    // The viewer's code arrives on its own (it stays out of the start-up chunk).
+    expect(await screen.findByText("page 1 of 2")).toBeTruthy();
     await settle();
     // The viewer holds the document the list handed over.
     expect(rasteriser.opened[0].destroyed).toBe(0);
