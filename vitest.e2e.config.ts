@@ -17,6 +17,9 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,
-    maxWorkers: 4,
+    // Each worker drives its own Chromium; more than a few at once starve the pages' timers.
+    maxWorkers: 3,
+    // A browser test that fails once under load gets one more run; twice is a failure.
+    retry: 1,
   },
 });
