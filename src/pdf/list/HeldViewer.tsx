@@ -1,13 +1,20 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import { lazy, Suspense, useEffect } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 
 import type { PdfReaderActivityConfig } from "#/app/app_config";
 
 import type { PdfDocumentItem } from "../catalogue";
+import type * as ViewerPageModule from "../viewer/PdfViewerPage";
 
-const loadViewer = () => import("../viewer/PdfViewerPage");
-const PdfViewerPage = lazy(() => loadViewer().then((m) => ({ default: m.PdfViewerPage })));
+type ViewerModule = typeof ViewerPageModule;
+let loaded: ViewerModule | undefined;
+const loadViewer = () =>
+  import("../viewer/PdfViewerPage").then((m) => {
+    loaded = m;
+    return m;
+  });
+const LazyViewerPage = lazy(() => loadViewer().then((m) => ({ default: m.PdfViewerPage })));
 
 /**
  * Fetches the viewer's code ahead of the first book (in idle time after the dashboard's first
@@ -37,6 +44,11 @@ export function HeldViewer({
     handOver();
     return release;
   }, [item, handOver]);
+  // Once preloaded the viewer renders at once: a suspended first render would hold the page
+  // back by React's 300 ms reveal throttle even when the code is already there. Chosen once,
+  // so the page is never remounted.
+  const [preloaded] = useState(() => loaded);
+  if (preloaded) return <preloaded.PdfViewerPage activity={activity} item={item} />;
   return (
     <Suspense
       fallback={
@@ -45,7 +57,7 @@ export function HeldViewer({
         </Box>
       }
     >
-      <PdfViewerPage activity={activity} item={item} />
+      <LazyViewerPage activity={activity} item={item} />
     </Suspense>
   );
 }

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { useEffect, useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 
 import type { PdfPages } from "#/platform";
 
@@ -18,7 +18,8 @@ export function PageView({
   bottomInset?: number;
 }) {
   const host = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // Before the first paint: page 1 starts drawing a frame earlier than from an effect.
+  useLayoutEffect(() => {
     if (!host.current) return;
     const view = new PageCanvasView(host.current, controller, pages, { bottomInset });
     return () => view.dispose();

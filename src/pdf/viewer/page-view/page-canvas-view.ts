@@ -17,7 +17,7 @@ const BASE_BUDGET_MAX = 8_000_000;
 const DETAIL_MARGIN = 0.25;
 const DETAIL_BUDGET = Math.floor(MAX_CANVAS_PIXELS * 0.9);
 /** Quiet time after the last ctrl+wheel event that ends a wheel zoom. */
-const WHEEL_SETTLE_MS = 80;
+const WHEEL_SETTLE_MS = 60;
 const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_SLOP = 30;
 const DOUBLE_TAP_ZOOM = 2.5;
@@ -49,6 +49,8 @@ interface Drawn {
 
 interface Job {
   readonly kind: "base" | "detail";
+  /** The reader sees the page blurred (or empty) until this is drawn; else it only tidies up. */
+  readonly urgent: boolean;
   readonly canvas: HTMLCanvasElement;
   readonly scale: number;
   readonly region: PdfRect;
@@ -214,11 +216,16 @@ export class PageCanvasView implements PageViewPort {
 
   // ---- geometry -------------------------------------------------------------------------
 
+  /** The view's width as last measured: reading the DOM's would force a layout mid-update. */
+  #viewWidth(): number {
+    return this.#controller.viewSize?.width ?? this.#scroller.clientWidth;
+  }
+
   /** Left offset that centres content narrower than the view. */
   #centring(zoom: number): number {
     const layout = this.#controller.layout;
     if (!layout) return 0;
-    return Math.max(0, (this.#scroller.clientWidth - layout.width * zoom) / 2);
+    return Math.max(0, (this.#viewWidth() - layout.width * zoom) / 2);
   }
 
   /** The transform the DOM shows now (scroll position, committed zoom, gesture on top). */
@@ -240,7 +247,7 @@ export class PageCanvasView implements PageViewPort {
     this.#zoom = zoom;
     const width = layout.width * zoom;
     const height = layout.height * zoom + this.#controller.bottomInset;
-    this.#sizer.style.width = `${Math.max(width, this.#scroller.clientWidth)}px`;
+    this.#sizer.style.width = `${Math.max(width, this.#viewWidth())}px`;
     this.#sizer.style.height = `${height}px`;
     this.#layer.style.left = `${this.#centring(zoom)}px`;
     this.#layer.style.width = `${width}px`;
@@ -293,7 +300,9 @@ export class PageCanvasView implements PageViewPort {
     this.#layout(transform.zoom);
     this.#scroller.scrollLeft = transform.x + this.#centring(transform.zoom);
     this.#scroller.scrollTop = transform.y;
-    this.#schedule();
+    // The first layout draws at once rather than a frame later: page 1 is what the reader waits for.
+    if (this.#slots.size === 0) this.#update();
+    else this.#schedule();
   }
 
   // ---- input ----------------------------------------------------------------------------
@@ -579,7 +588,7 @@ export class PageCanvasView implements PageViewPort {
     const baseScale = this.#baseScale(slot.page);
     const busy = this.#gesture !== undefined || this.#controller.animating;
     // While the user zooms or the view flies to a page, only pages with nothing drawn get drawn.
-    if (!slot.base) return { kind: "base", scale: baseScale, region: whole };
+    if (!slot.base) return { kind: "base", scale: baseScale, region: whole, urgent: true };
     if (busy) return undefined;
     const full = this.#fullScale(slot.page);
     if (visible && baseScale < full * (1 - SCALE_TOLERANCE)) {
@@ -595,25 +604,26 @@ export class PageCanvasView implements PageViewPort {
         const scale = fit(chosen)
           ? full
           : full * Math.sqrt(DETAIL_BUDGET / (chosen.width * chosen.height * full * full));
-        return { kind: "detail", scale, region: chosen };
+        return { kind: "detail", scale, region: chosen, urgent: true };
       }
     }
-    if (!sameScale(slot.base.scale, baseScale))
-      return { kind: "base", scale: baseScale, region: whole };
-    return undefined;
+    if (sameScale(slot.base.scale, baseScale)) return undefined;
+    // Coarser than wanted shows blurred; finer than wanted (after zooming out) only costs memory.
+    const blurred = slot.base.scale < baseScale && !(visible && this.#isSharp(slot));
+    return { kind: "base", scale: baseScale, region: whole, urgent: blurred };
   }
 
   /** Drawn at one canvas pixel per device pixel where it is in view (not while zooming). */
   #isSharp(slot: Slot): boolean {
     if (!slot.base || slot.failed || this.#gesture) return false;
     const full = this.#fullScale(slot.page);
-    if (!sameScale(slot.base.scale, this.#baseScale(slot.page))) return false;
-    if (sameScale(slot.base.scale, full)) return true;
     const shown = this.#detailRegion(slot.page, 0);
-    return (
-      !shown ||
-      (!!slot.detail && sameScale(slot.detail.scale, full) && contains(slot.detail.region, shown))
-    );
+    // A detail canvas covering what is in view is all the reader sees of the page.
+    const detail = slot.detail;
+    if (shown && detail && sameScale(detail.scale, full) && contains(detail.region, shown)) {
+      return true;
+    }
+    return slot.base.scale >= full * (1 - SCALE_TOLERANCE);
   }
 
   /** Starts the most urgent render (one at a time), and cancels renders nobody needs now. */
@@ -643,7 +653,7 @@ export class PageCanvasView implements PageViewPort {
         }
         this.#cancelJob(slot);
       }
-      if (need && !next) next = { slot, need };
+      if (need && (!next || (need.urgent && !next.need.urgent))) next = { slot, need };
     }
     if (!running && next) this.#start(next.slot, next.need);
     for (const slot of this.#slots.values()) this.#markSharp(slot);
@@ -689,7 +699,7 @@ export class PageCanvasView implements PageViewPort {
       offsetX: x0,
       offsetY: y0,
     });
-    const job: Job = { kind: need.kind, canvas, scale: need.scale, region, task };
+    const job: Job = { ...need, canvas, region, task };
     slot.job = job;
     const settled = task.promise.then(
       () => this.#finished(slot, job),
@@ -707,8 +717,9 @@ export class PageCanvasView implements PageViewPort {
     if (job.kind === "base") {
       if (slot.base) releaseCanvas(slot.base.canvas);
       slot.base = drawn;
-      // A detail canvas is only worth keeping while the page is finer than its base.
-      if (slot.detail && !(slot.detail.scale > job.scale * (1 + SCALE_TOLERANCE))) {
+      // A detail canvas is only worth keeping while it is finer than a base that is not sharp.
+      const baseSharp = sameScale(job.scale, this.#fullScale(slot.page));
+      if (slot.detail && (baseSharp || !(slot.detail.scale > job.scale * (1 + SCALE_TOLERANCE)))) {
         releaseCanvas(slot.detail.canvas);
         slot.detail = undefined;
       }
