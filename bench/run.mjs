@@ -444,6 +444,16 @@ async function main() {
         title: t,
       })),
     ];
+    // One untimed round first: the first pages a fresh browser loads are slower for reasons of
+    // its own (disk cache, code caches), which would land on whichever book came first.
+    if (ONLY.has("open")) {
+      log("warming the browser up");
+      for (const kind of ["floor", "component"])
+        await barePage(browser, base, kind, cases[0].url, false);
+      const { context, page } = await openDashboard(browser, base);
+      await tapToFirstPage(page, cases[0].title);
+      await context.close();
+    }
     const picked = process.env.BENCH_BOOKS?.split(",");
     for (const c of ONLY.has("open") ? cases.filter((c) => !picked || picked.includes(c.id)) : []) {
       log(`opening ${c.label}`);
