@@ -159,6 +159,54 @@ describe("the PDF viewer in a phone-sized browser", () => {
     await context.close();
   });
 
+  it("zooms with a two-finger pinch (sharp afterwards) and toggles zoom with a double tap", async () => {
+    const { page, errors, context } = await phonePage(browser, {
+      query: "?adfill=none",
+      serviceWorkers: "block",
+    });
+    await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+    await page.getByRole("button", { name: BOOK }).first().tap();
+    await page.locator('.pdf-page[data-page-number="1"][data-render-state="rendered"]').waitFor();
+    const cdp = await context.newCDPSession(page);
+    const width = () =>
+      page
+        .locator('.pdf-page[data-page-number="1"]')
+        .evaluate((e) => Math.round(e.getBoundingClientRect().width));
+    const touch = (
+      type: "touchStart" | "touchMove" | "touchEnd",
+      touchPoints: Array<{ x: number; y: number; id: number }>,
+    ) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
+    const fingers = (apart: number) => [
+      { x: 206 - apart / 2, y: 400, id: 0 },
+      { x: 206 + apart / 2, y: 400, id: 1 },
+    ];
+    const fitted = await width();
+
+    await touch("touchStart", fingers(100));
+    for (let apart = 110; apart <= 300; apart += 10) await touch("touchMove", fingers(apart));
+    await touch("touchEnd", []);
+    // Three times the finger distance: three times the page width.
+    await expect.poll(width).toBeCloseTo(fitted * 3, -1);
+    await expect.poll(async () => (await sharpness(page))?.sharp, { timeout: 5000 }).toBe("true");
+    const pinched = await sharpness(page);
+    expect(pinched?.pixelsPerCssPixel).toBeGreaterThan(PHONE.deviceScaleFactor * 0.97);
+    await snap(page, "pdf-viewer-9-pinched");
+
+    const doubleTap = async () => {
+      for (let i = 0; i < 2; i++) {
+        await touch("touchStart", [{ x: 200, y: 300, id: 0 }]);
+        await touch("touchEnd", []);
+        await page.waitForTimeout(60);
+      }
+    };
+    await doubleTap();
+    await expect.poll(width).toBe(fitted);
+    await doubleTap();
+    await expect.poll(width).toBe(Math.round(fitted * 2.5));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("opens a book of hundreds of pages on page 1 and keeps only a few pages drawn while scrolling far", async () => {
     const { page, errors, context } = await phonePage(browser, {
       query: "?adfill=none",
