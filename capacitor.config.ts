@@ -12,6 +12,8 @@ const config: CapacitorConfig = {
   appId: library.packageName,
   appName: library.appName,
   webDir: "dist",
+  // pdf.js's legacy build still needs a web view of Chrome 80 or newer.
+  android: { minWebViewVersion: 80 },
   plugins: {
     SplashScreen: { launchAutoHide: true },
   },

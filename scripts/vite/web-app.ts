@@ -156,7 +156,7 @@ export function webApp(libraryDir: string): PluginOption[] {
       },
       injectManifest: {
         globPatterns: [
-          "**/*.{js,css,html,svg,png,webp,jpg,woff2,woff,ttf,pfb,bcmap,wasm,json,webmanifest}",
+          "**/*.{js,css,html,svg,png,webp,jpg,woff2,woff,ttf,pfb,bcmap,wasm,icc,json,webmanifest}",
           ...(precacheBooks ? ["downloaded_assets/**/*.pdf"] : []),
         ],
         globIgnores: ["**/*.map"],
