@@ -1,29 +1,21 @@
+import { isRenderCancelled, type PdfPages, type PdfRenderTask } from "#/platform";
+
+import { PageGestures } from "./page-gestures";
+import { clampTransform, type ViewTransform } from "./page-layout";
 import {
-  isRenderCancelled,
-  MAX_CANVAS_PIXELS,
-  type PdfPages,
-  type PdfRenderTask,
-} from "#/platform";
-
-import { clampTransform, MAX_ZOOM, MIN_ZOOM, type ViewTransform } from "./page-layout";
+  contains,
+  detailRegion,
+  type DrawnArea,
+  isSharp,
+  keepsDetail,
+  livePages,
+  pageNeed,
+  type PdfRect,
+  type PlanView,
+  type RenderNeed,
+  sameScale,
+} from "./page-render-plan";
 import type { PageViewController, PageViewPort } from "./page-view-controller";
-
-/** Pages kept drawn beyond the visible ones, on each side (one more ahead when scrolling). */
-const KEEP_AROUND = 1;
-/** A whole-page canvas never exceeds this, unless the page needs more at zoom 1. */
-const BASE_BUDGET_MIN = 4_000_000;
-const BASE_BUDGET_MAX = 8_000_000;
-/** A detail canvas (the visible part of a zoomed page) covers the view plus this share around. */
-const DETAIL_MARGIN = 0.25;
-const DETAIL_BUDGET = Math.floor(MAX_CANVAS_PIXELS * 0.9);
-/** Quiet time after the last ctrl+wheel event that ends a wheel zoom. */
-const WHEEL_SETTLE_MS = 60;
-const DOUBLE_TAP_MS = 300;
-const DOUBLE_TAP_SLOP = 30;
-const DOUBLE_TAP_ZOOM = 2.5;
-const DOUBLE_TAP_ANIMATION_MS = 250;
-/** Scale tolerance within which a canvas counts as drawn at the wanted resolution. */
-const SCALE_TOLERANCE = 0.02;
 
 export interface PageCanvasViewOptions {
   /** Device pixels per CSS pixel, read before each render (it changes between screens). */
@@ -32,28 +24,12 @@ export interface PageCanvasViewOptions {
   readonly bottomInset?: number;
 }
 
-/** A rectangle of a page in PDF units. */
-interface PdfRect {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
+interface Drawn extends DrawnArea {
+  readonly canvas: HTMLCanvasElement;
 }
 
-interface Drawn {
+interface Job extends RenderNeed {
   readonly canvas: HTMLCanvasElement;
-  /** Device pixels per PDF unit. */
-  readonly scale: number;
-  readonly region: PdfRect;
-}
-
-interface Job {
-  readonly kind: "base" | "detail";
-  /** The reader sees the page blurred (or empty) until this is drawn; else it only tidies up. */
-  readonly urgent: boolean;
-  readonly canvas: HTMLCanvasElement;
-  readonly scale: number;
-  readonly region: PdfRect;
   readonly task: PdfRenderTask;
 }
 
@@ -69,37 +45,11 @@ interface Slot {
   readonly settling: Set<Promise<void>>;
 }
 
-interface Gesture {
-  /** The content point (zoom-1 coordinates) that stays under the focal point. */
-  readonly anchorX: number;
-  readonly anchorY: number;
-  readonly startZoom: number;
-  zoom: number;
-  focalX: number;
-  focalY: number;
-  /** Pinch: finger distance at the start. */
-  readonly startDistance: number;
-}
-
 function releaseCanvas(canvas: HTMLCanvasElement): void {
   // Zero-sized, the backing store is freed at once (Safari keeps it until GC otherwise).
   canvas.width = 0;
   canvas.height = 0;
   canvas.remove();
-}
-
-function contains(outer: PdfRect, inner: PdfRect): boolean {
-  const e = 0.5;
-  return (
-    inner.x >= outer.x - e &&
-    inner.y >= outer.y - e &&
-    inner.x + inner.width <= outer.x + outer.width + e &&
-    inner.y + inner.height <= outer.y + outer.height + e
-  );
-}
-
-function sameScale(a: number, b: number): boolean {
-  return Math.abs(a - b) <= SCALE_TOLERANCE * b;
 }
 
 /**
@@ -120,13 +70,10 @@ export class PageCanvasView implements PageViewPort {
   readonly #cleanups: Array<() => void> = [];
   /** The zoom the page frames are laid out at; a gesture scales them on top. */
   #zoom = 1;
-  #gesture: Gesture | undefined;
-  #wheelTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly #gestures: PageGestures;
   #frame = 0;
   #lastY = 0;
   #direction: 1 | -1 = 1;
-  #lastTap: { time: number; x: number; y: number } | undefined;
-  #touchStart: { time: number; x: number; y: number; moved: boolean } | undefined;
   #disposed = false;
 
   constructor(
@@ -170,16 +117,16 @@ export class PageCanvasView implements PageViewPort {
     host.append(this.#scroller);
 
     this.#listen(this.#scroller, "scroll", this.#onScroll, { passive: true });
-    this.#listen(this.#scroller, "wheel", this.#onWheel as EventListener, { passive: false });
-    this.#listen(this.#scroller, "touchstart", this.#onTouchStart as EventListener, {
-      passive: false,
-    });
-    this.#listen(this.#scroller, "touchmove", this.#onTouchMove as EventListener, {
-      passive: false,
-    });
-    this.#listen(this.#scroller, "touchend", this.#onTouchEnd as EventListener);
-    this.#listen(this.#scroller, "touchcancel", this.#onTouchEnd as EventListener);
-    this.#listen(this.#scroller, "dblclick", this.#onDoubleClick as EventListener);
+    this.#gestures = new PageGestures(
+      controller,
+      {
+        element: this.#scroller,
+        transform: () => this.#domTransform(),
+        showGesture: () => this.#showGesture(),
+        commitGesture: (wanted, report) => this.#commitGesture(wanted, report),
+      },
+      (type, handler, options) => this.#listen(this.#scroller, type, handler, options),
+    );
     this.#listen(this.#scroller, "pointerdown", () => controller.cancelAnimation());
     this.#listen(this.#scroller, "keydown", () => controller.cancelAnimation());
 
@@ -230,7 +177,7 @@ export class PageCanvasView implements PageViewPort {
 
   /** The transform the DOM shows now (scroll position, committed zoom, gesture on top). */
   #domTransform(): ViewTransform {
-    const g = this.#gesture;
+    const g = this.#gestures.current;
     if (g)
       return { zoom: g.zoom, x: g.anchorX * g.zoom - g.focalX, y: g.anchorY * g.zoom - g.focalY };
     return {
@@ -281,7 +228,7 @@ export class PageCanvasView implements PageViewPort {
 
   /** Shows a gesture's zoom as a CSS transform of the laid-out frames. */
   #showGesture(): void {
-    const g = this.#gesture;
+    const g = this.#gestures.current;
     if (!g) return;
     const t = this.#domTransform();
     const scale = g.zoom / this.#zoom;
@@ -296,162 +243,13 @@ export class PageCanvasView implements PageViewPort {
   /** A transform the controller decided (first layout, jump, animation frame, re-layout). */
   apply(transform: ViewTransform): void {
     if (this.#disposed) return;
-    if (this.#gesture) this.#endGesture(false);
+    this.#gestures.end(false);
     this.#layout(transform.zoom);
     this.#scroller.scrollLeft = transform.x + this.#centring(transform.zoom);
     this.#scroller.scrollTop = transform.y;
     // The first layout draws at once rather than a frame later: page 1 is what the reader waits for.
     if (this.#slots.size === 0) this.#update();
     else this.#schedule();
-  }
-
-  // ---- input ----------------------------------------------------------------------------
-
-  #onScroll = (): void => {
-    if (this.#gesture) return;
-    this.#controller.viewChanged(this.#domTransform());
-  };
-
-  #beginGesture(focalX: number, focalY: number, distance: number): void {
-    this.#controller.cancelAnimation();
-    const t = this.#domTransform();
-    this.#gesture = {
-      anchorX: (focalX + t.x) / t.zoom,
-      anchorY: (focalY + t.y) / t.zoom,
-      startZoom: t.zoom,
-      zoom: t.zoom,
-      focalX,
-      focalY,
-      startDistance: distance,
-    };
-  }
-
-  /** Commits the gesture's zoom: lays out at it, scrolls to keep the focal point, redraws. */
-  #endGesture(report = true): void {
-    const g = this.#gesture;
-    if (!g) return;
-    const layout = this.#controller.layout;
-    const view = this.#controller.viewSize;
-    const wanted = this.#domTransform();
-    this.#gesture = undefined;
-    this.#layer.style.transform = "";
-    if (!layout || !view) return;
-    const t = clampTransform(wanted, layout, view, this.#controller.bottomInset);
-    this.#layout(t.zoom);
-    this.#scroller.scrollLeft = t.x + this.#centring(t.zoom);
-    this.#scroller.scrollTop = t.y;
-    if (report) this.#controller.viewChanged(this.#domTransform());
-    this.#schedule();
-  }
-
-  #viewPoint(clientX: number, clientY: number): { x: number; y: number } {
-    const box = this.#scroller.getBoundingClientRect();
-    return { x: clientX - box.left, y: clientY - box.top };
-  }
-
-  #onWheel = (event: WheelEvent): void => {
-    this.#controller.cancelAnimation();
-    // Ctrl+wheel, and a trackpad pinch (which the browser reports as one).
-    if (!event.ctrlKey && !event.metaKey) return;
-    event.preventDefault();
-    if (!this.#controller.layout) return;
-    const p = this.#viewPoint(event.clientX, event.clientY);
-    if (!this.#gesture) this.#beginGesture(p.x, p.y, 0);
-    const g = this.#gesture as Gesture;
-    const lines = event.deltaMode === 1 ? 16 : event.deltaMode === 2 ? 400 : 1;
-    const factor = Math.min(1.4, Math.max(0.7, Math.exp(-event.deltaY * lines * 0.005)));
-    g.zoom = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, g.zoom * factor));
-    g.focalX = p.x;
-    g.focalY = p.y;
-    this.#showGesture();
-    clearTimeout(this.#wheelTimer);
-    this.#wheelTimer = setTimeout(() => this.#endGesture(), WHEEL_SETTLE_MS);
-  };
-
-  #onTouchStart = (event: TouchEvent): void => {
-    this.#controller.cancelAnimation();
-    if (event.touches.length === 2 && this.#controller.layout) {
-      event.preventDefault();
-      const [a, b] = [event.touches[0], event.touches[1]];
-      const mid = this.#viewPoint((a.clientX + b.clientX) / 2, (a.clientY + b.clientY) / 2);
-      this.#beginGesture(mid.x, mid.y, Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY));
-      this.#touchStart = undefined;
-      return;
-    }
-    if (event.touches.length === 1) {
-      const t = event.touches[0];
-      this.#touchStart = { time: event.timeStamp, x: t.clientX, y: t.clientY, moved: false };
-    }
-  };
-
-  #onTouchMove = (event: TouchEvent): void => {
-    const g = this.#gesture;
-    if (g && g.startDistance > 0 && event.touches.length >= 2) {
-      event.preventDefault();
-      const [a, b] = [event.touches[0], event.touches[1]];
-      const mid = this.#viewPoint((a.clientX + b.clientX) / 2, (a.clientY + b.clientY) / 2);
-      const distance = Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
-      // A little beyond the limits while pinching; the commit springs back.
-      g.zoom = Math.min(
-        MAX_ZOOM * 1.25,
-        Math.max(MIN_ZOOM * 0.8, g.startZoom * (distance / g.startDistance)),
-      );
-      g.focalX = mid.x;
-      g.focalY = mid.y;
-      this.#showGesture();
-      return;
-    }
-    const start = this.#touchStart;
-    if (start && event.touches.length === 1) {
-      const t = event.touches[0];
-      if (Math.hypot(t.clientX - start.x, t.clientY - start.y) > 10) start.moved = true;
-    }
-  };
-
-  #onTouchEnd = (event: TouchEvent): void => {
-    if (this.#gesture && this.#gesture.startDistance > 0) {
-      if (event.touches.length < 2) this.#endGesture();
-      return;
-    }
-    const start = this.#touchStart;
-    this.#touchStart = undefined;
-    if (!start || start.moved || event.timeStamp - start.time > 250) return;
-    const last = this.#lastTap;
-    if (
-      last &&
-      event.timeStamp - last.time < DOUBLE_TAP_MS &&
-      Math.hypot(start.x - last.x, start.y - last.y) < DOUBLE_TAP_SLOP
-    ) {
-      this.#lastTap = undefined;
-      event.preventDefault();
-      this.#toggleZoom(start.x, start.y);
-      return;
-    }
-    this.#lastTap = { time: event.timeStamp, x: start.x, y: start.y };
-  };
-
-  #onDoubleClick = (event: MouseEvent): void => {
-    this.#toggleZoom(event.clientX, event.clientY);
-  };
-
-  /** Double tap: zoom in around the tapped point, or back to the width of the view. */
-  #toggleZoom(clientX: number, clientY: number): void {
-    if (!this.#controller.layout) return;
-    const p = this.#viewPoint(clientX, clientY);
-    const t = this.#domTransform();
-    const zoom = t.zoom < 1.5 ? DOUBLE_TAP_ZOOM : 1;
-    const anchorX = (p.x + t.x) / t.zoom;
-    const anchorY = (p.y + t.y) / t.zoom;
-    const layout = this.#controller.layout;
-    const view = this.#controller.viewSize;
-    if (!view) return;
-    const target = clampTransform(
-      { zoom, x: anchorX * zoom - p.x, y: anchorY * zoom - p.y },
-      layout,
-      view,
-      this.#controller.bottomInset,
-    );
-    void this.#controller.animateTo(target, DOUBLE_TAP_ANIMATION_MS);
   }
 
   // ---- frames and rendering ---------------------------------------------------------------
@@ -464,6 +262,41 @@ export class PageCanvasView implements PageViewPort {
     });
   }
 
+  #onScroll = (): void => {
+    if (this.#gestures.current) return;
+    this.#controller.viewChanged(this.#domTransform());
+  };
+
+  /** Lays out at a gesture's zoom, scrolled to keep its focal point, and redraws. */
+  #commitGesture(wanted: ViewTransform, report: boolean): void {
+    const layout = this.#controller.layout;
+    const view = this.#controller.viewSize;
+    this.#layer.style.transform = "";
+    if (!layout || !view) return;
+    const t = clampTransform(wanted, layout, view, this.#controller.bottomInset);
+    this.#layout(t.zoom);
+    this.#scroller.scrollLeft = t.x + this.#centring(t.zoom);
+    this.#scroller.scrollTop = t.y;
+    if (report) this.#controller.viewChanged(this.#domTransform());
+    this.#schedule();
+  }
+
+  /** The view as the render plan sees it; undefined before the first layout. */
+  #plan(): PlanView | undefined {
+    const layout = this.#controller.layout;
+    if (!layout) return undefined;
+    const gesture = this.#gestures.current !== undefined;
+    return {
+      layout,
+      viewSize: this.#controller.viewSize,
+      transform: this.#controller.transform,
+      zoom: this.#zoom,
+      devicePixelRatio: this.#dpr,
+      gesture,
+      busy: gesture || this.#controller.animating,
+    };
+  }
+
   #update(): void {
     const layout = this.#controller.layout;
     if (this.#disposed || !layout) return;
@@ -472,17 +305,7 @@ export class PageCanvasView implements PageViewPort {
     if (t.y !== this.#lastY) this.#direction = t.y > this.#lastY ? 1 : -1;
     this.#lastY = t.y;
 
-    let first: number;
-    let last: number;
-    if (visible.size > 0) {
-      const numbers = [...visible.keys()];
-      first = numbers[0];
-      last = numbers[numbers.length - 1];
-    } else {
-      first = last = layout.pageAtY(t.y / t.zoom);
-    }
-    const from = Math.max(1, first - KEEP_AROUND - (this.#direction < 0 ? 1 : 0));
-    const to = Math.min(layout.pageCount, last + KEEP_AROUND + (this.#direction > 0 ? 1 : 0));
+    const { from, to } = livePages(layout, visible, t, this.#direction);
     this.#controller.ensurePageSizes(from, to);
 
     for (const [page, slot] of this.#slots) {
@@ -533,119 +356,28 @@ export class PageCanvasView implements PageViewPort {
     });
   }
 
-  /** Device pixels per PDF unit at the committed zoom. */
-  #fullScale(page: number): number {
-    const layout = this.#controller.layout;
-    if (!layout) return 1;
-    const cssWidth = layout.pageRect(page).width * this.#zoom;
-    return (cssWidth * this.#dpr()) / layout.pdfSize(page).width;
-  }
-
-  #baseScale(page: number): number {
-    const layout = this.#controller.layout;
-    if (!layout) return 1;
-    const size = layout.pdfSize(page);
-    const full = this.#fullScale(page);
-    const atFit = ((layout.pageRect(page).width * this.#dpr()) / size.width) ** 2;
-    const budget = Math.min(
-      DETAIL_BUDGET,
-      Math.max(BASE_BUDGET_MIN, Math.min(BASE_BUDGET_MAX, size.width * size.height * atFit * 1.05)),
-    );
-    const pixels = size.width * size.height * full * full;
-    return pixels <= budget ? full : full * Math.sqrt(budget / pixels);
-  }
-
-  /** The part of a page in view (plus a margin), in PDF units; undefined when off-screen. */
-  #detailRegion(page: number, margin: number): PdfRect | undefined {
-    const layout = this.#controller.layout;
-    const view = this.#controller.viewSize;
-    if (!layout || !view) return undefined;
-    const t = this.#controller.transform;
-    const rect = layout.pageRect(page);
-    const pdfPerContent = layout.pdfSize(page).width / rect.width;
-    const mx = (view.width * margin) / t.zoom;
-    const my = (view.height * margin) / t.zoom;
-    const left = Math.max(rect.x, t.x / t.zoom - mx);
-    const top = Math.max(rect.y, t.y / t.zoom - my);
-    const right = Math.min(rect.x + rect.width, (t.x + view.width) / t.zoom + mx);
-    const bottom = Math.min(rect.y + rect.height, (t.y + view.height) / t.zoom + my);
-    if (right <= left || bottom <= top) return undefined;
-    return {
-      x: (left - rect.x) * pdfPerContent,
-      y: (top - rect.y) * pdfPerContent,
-      width: (right - left) * pdfPerContent,
-      height: (bottom - top) * pdfPerContent,
-    };
-  }
-
-  /** What a slot still needs drawn, most urgent first; undefined when it is up to date. */
-  #need(slot: Slot, visible: boolean): Omit<Job, "task" | "canvas"> | undefined {
-    if (slot.failed) return undefined;
-    const layout = this.#controller.layout;
-    if (!layout) return undefined;
-    const size = layout.pdfSize(slot.page);
-    const whole: PdfRect = { x: 0, y: 0, width: size.width, height: size.height };
-    const baseScale = this.#baseScale(slot.page);
-    const busy = this.#gesture !== undefined || this.#controller.animating;
-    // While the user zooms or the view flies to a page, only pages with nothing drawn get drawn.
-    if (!slot.base) return { kind: "base", scale: baseScale, region: whole, urgent: true };
-    if (busy) return undefined;
-    const full = this.#fullScale(slot.page);
-    if (visible && baseScale < full * (1 - SCALE_TOLERANCE)) {
-      const shown = this.#detailRegion(slot.page, 0);
-      const current = slot.detail;
-      if (
-        shown &&
-        !(current && sameScale(current.scale, full) && contains(current.region, shown))
-      ) {
-        const region = this.#detailRegion(slot.page, DETAIL_MARGIN) ?? shown;
-        const fit = (r: PdfRect) => r.width * r.height * full * full <= DETAIL_BUDGET;
-        const chosen = fit(region) ? region : shown;
-        const scale = fit(chosen)
-          ? full
-          : full * Math.sqrt(DETAIL_BUDGET / (chosen.width * chosen.height * full * full));
-        return { kind: "detail", scale, region: chosen, urgent: true };
-      }
-    }
-    if (sameScale(slot.base.scale, baseScale)) return undefined;
-    // Coarser than wanted shows blurred; finer than wanted (after zooming out) only costs memory.
-    const blurred = slot.base.scale < baseScale && !(visible && this.#isSharp(slot));
-    return { kind: "base", scale: baseScale, region: whole, urgent: blurred };
-  }
-
-  /** Drawn at one canvas pixel per device pixel where it is in view (not while zooming). */
-  #isSharp(slot: Slot): boolean {
-    if (!slot.base || slot.failed || this.#gesture) return false;
-    const full = this.#fullScale(slot.page);
-    const shown = this.#detailRegion(slot.page, 0);
-    // A detail canvas covering what is in view is all the reader sees of the page.
-    const detail = slot.detail;
-    if (shown && detail && sameScale(detail.scale, full) && contains(detail.region, shown)) {
-      return true;
-    }
-    return slot.base.scale >= full * (1 - SCALE_TOLERANCE);
-  }
-
   /** Starts the most urgent render (one at a time), and cancels renders nobody needs now. */
   #pump(visible: Map<number, number>): void {
+    const plan = this.#plan();
+    if (!plan) return;
     // Visible pages by exposed area, then the others, the ones ahead in the scroll direction first.
     const order = [...visible.entries()].sort((a, b) => b[1] - a[1]).map(([page]) => page);
     const rest = [...this.#slots.keys()]
       .filter((page) => !visible.has(page))
       .sort((a, b) => (a - b) * this.#direction);
     let running = false;
-    let next: { slot: Slot; need: Omit<Job, "task" | "canvas"> } | undefined;
+    let next: { slot: Slot; need: RenderNeed } | undefined;
     for (const page of [...order, ...rest]) {
       const slot = this.#slots.get(page);
       if (!slot) continue;
-      const need = this.#need(slot, visible.has(page));
+      const need = pageNeed(plan, slot, visible.has(page));
       const job = slot.job;
       if (job) {
         const wanted =
           need !== undefined &&
           need.kind === job.kind &&
           sameScale(need.scale, job.scale) &&
-          (job.kind === "base" || contains(job.region, this.#detailRegion(page, 0) ?? job.region));
+          (job.kind === "base" || contains(job.region, detailRegion(plan, page) ?? job.region));
         // A first drawing is worth finishing even at a stale scale: it beats an empty frame.
         if (wanted || (job.kind === "base" && !slot.base)) {
           running = true;
@@ -656,11 +388,8 @@ export class PageCanvasView implements PageViewPort {
       if (need && (!next || (need.urgent && !next.need.urgent))) next = { slot, need };
     }
     if (!running && next) this.#start(next.slot, next.need);
-    for (const slot of this.#slots.values()) this.#markSharp(slot);
-  }
-
-  #markSharp(slot: Slot): void {
-    slot.element.dataset.sharp = String(this.#isSharp(slot));
+    for (const slot of this.#slots.values())
+      slot.element.dataset.sharp = String(isSharp(plan, slot));
   }
 
   #cancelJob(slot: Slot): void {
@@ -671,7 +400,7 @@ export class PageCanvasView implements PageViewPort {
     releaseCanvas(job.canvas);
   }
 
-  #start(slot: Slot, need: Omit<Job, "task" | "canvas">): void {
+  #start(slot: Slot, need: RenderNeed): void {
     const canvas = this.#scroller.ownerDocument.createElement("canvas");
     const x0 = Math.floor(need.region.x * need.scale);
     const y0 = Math.floor(need.region.y * need.scale);
@@ -718,8 +447,8 @@ export class PageCanvasView implements PageViewPort {
       if (slot.base) releaseCanvas(slot.base.canvas);
       slot.base = drawn;
       // A detail canvas is only worth keeping while it is finer than a base that is not sharp.
-      const baseSharp = sameScale(job.scale, this.#fullScale(slot.page));
-      if (slot.detail && (baseSharp || !(slot.detail.scale > job.scale * (1 + SCALE_TOLERANCE)))) {
+      const plan = this.#plan();
+      if (slot.detail && !(plan && keepsDetail(plan, slot.page, job.scale, slot.detail.scale))) {
         releaseCanvas(slot.detail.canvas);
         slot.detail = undefined;
       }
@@ -750,7 +479,7 @@ export class PageCanvasView implements PageViewPort {
     for (const slot of [...this.#slots.values()]) this.#dropSlot(slot);
     this.#disposed = true;
     cancelAnimationFrame(this.#frame);
-    clearTimeout(this.#wheelTimer);
+    this.#gestures.dispose();
     for (const cleanup of this.#cleanups.splice(0)) cleanup();
     this.#scroller.remove();
   }
