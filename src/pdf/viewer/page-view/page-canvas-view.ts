@@ -92,6 +92,9 @@ export class PageCanvasView implements PageViewPort {
     this.#scroller.className = "pdf-page-view";
     this.#scroller.tabIndex = 0;
     this.#scroller.setAttribute("role", "document");
+    // Pages read left to right whatever the app's direction: a canvas inherits its element's
+    // direction, and pdf.js places glyphs assuming left to right.
+    this.#scroller.dir = "ltr";
     Object.assign(this.#scroller.style, {
       position: "absolute",
       inset: "0",
