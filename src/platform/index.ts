@@ -108,6 +108,8 @@ export {
   type FakeInitScript,
 } from "./ads/ads.fake";
 export { type AppUpdater, FakeAppUpdater, NoAppUpdater } from "./app-update/app-update";
+export { type ScreenKeepAwake, NoScreenKeepAwake } from "./keep-awake/keep-awake";
+export { FakeScreenKeepAwake } from "./keep-awake/keep-awake.fake";
 export { type StoreOpener, type StoreListing, playStoreUrl, appStoreUrl } from "./store/store";
 export { FakeStoreOpener } from "./store/store.fake";
 export { type Ticker, type TickerFactory, ALREADY_RUNNING } from "./ticker/ticker";

@@ -8,6 +8,7 @@ import { FakeDeviceInfo } from "./device/device.fake";
 import { FakeErrorReporter } from "./error-reporter/error-reporter.fake";
 import { FakeHistory } from "./history/history";
 import { ScriptedHttpClient } from "./http/http.fake";
+import { FakeScreenKeepAwake } from "./keep-awake/keep-awake.fake";
 import { FakeLifecycle } from "./lifecycle/lifecycle.fake";
 import { FakeStoreOpener } from "./store/store.fake";
 import { TimerTicker } from "./ticker/ticker.fake";
@@ -42,6 +43,7 @@ export interface FakePlatform extends Platform {
   readonly share: FakeShareSheet;
   readonly pdf: FakePdfRasteriser;
   readonly appUpdater: FakeAppUpdater;
+  readonly keepAwake: FakeScreenKeepAwake;
 }
 
 /** A scripted platform for tests; override any facility. */
@@ -73,6 +75,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     share: new FakeShareSheet(),
     pdf: new FakePdfRasteriser(),
     appUpdater: new FakeAppUpdater(),
+    keepAwake: new FakeScreenKeepAwake(),
     ...overrides,
   };
 }

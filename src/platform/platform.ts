@@ -9,6 +9,7 @@ import type { DeviceInfo } from "./device/device";
 import type { ErrorReporter, ReporterEnvironment } from "./error-reporter/error-reporter";
 import type { HistoryPort } from "./history/history";
 import type { HttpClient } from "./http/http";
+import type { ScreenKeepAwake } from "./keep-awake/keep-awake";
 import type { AppLifecycle } from "./lifecycle/lifecycle";
 import type { StoreOpener } from "./store/store";
 import type { TickerFactory } from "./ticker/ticker";
@@ -54,4 +55,6 @@ export interface Platform {
   readonly pdf: PdfRasteriser;
   /** New versions of the offline web app. */
   readonly appUpdater: AppUpdater;
+  /** Keeps the screen on while a book is open. */
+  readonly keepAwake: ScreenKeepAwake;
 }

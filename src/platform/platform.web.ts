@@ -14,6 +14,8 @@ import { WebDeviceInfo } from "./device/device.web";
 import { SentryErrorReporter } from "./error-reporter/error-reporter.sentry";
 import { BrowserHistory } from "./history/history";
 import { FetchHttpClient } from "./http/http.web";
+import { NativeScreenKeepAwake } from "./keep-awake/keep-awake.native";
+import { browserScreenKeepAwake } from "./keep-awake/keep-awake.web";
 import { NativeLifecycle } from "./lifecycle/lifecycle.native";
 import { WebLifecycle } from "./lifecycle/lifecycle.web";
 import { NativeStoreOpener } from "./store/store.native";
@@ -76,5 +78,6 @@ export function createPlatform(): Platform {
       os === "web" && import.meta.env.PROD && "serviceWorker" in navigator
         ? new ServiceWorkerUpdater()
         : new NoAppUpdater(),
+    keepAwake: os === "web" ? browserScreenKeepAwake() : new NativeScreenKeepAwake(),
   };
 }

@@ -38,6 +38,8 @@ export function PdfViewerPage({
   );
   // The page holds the document while shown; the last holder to let go destroys it.
   useEffect(() => item.retain(), [item]);
+  // The screen stays on while a book is open.
+  useEffect(() => platform.keepAwake.hold(), [platform]);
   useEffect(() => () => store.close(), [store]);
   const share = useShareDocument(item);
   const actions = useMemo<readonly AppBarAction[]>(
