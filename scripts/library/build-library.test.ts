@@ -6,7 +6,7 @@ import path from "node:path";
 import { PDFDocument, StandardFonts } from "pdf-lib";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-import { buildAppConfig } from "../../src/app/build_config.ts";
+import { buildAppConfig } from "../../src/config/build_config.ts";
 import { assetKeys, validateConfigDocument } from "../../src/config/schema.ts";
 import { buildLibrary } from "./build-library.ts";
 

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import { useEffect, useRef, useState } from "react";
 
-import type { ActivityConfig } from "#/app/app_config";
+import type { ActivityConfig } from "#/config";
 import { BANNER_SIZE } from "#/platform";
 
 import {

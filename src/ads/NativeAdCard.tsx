@@ -4,7 +4,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 
-import type { NativeAdCardConfig } from "#/app/app_config";
+import type { NativeAdCardConfig } from "#/config";
 import { useApp, usePageEntry } from "#/shell";
 
 import { type NativeAdCardState, nativeAdManager } from "./native_ad_manager";

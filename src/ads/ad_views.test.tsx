@@ -3,8 +3,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-import type { ColorScheme, NativeAdCardConfig } from "#/app/app_config";
-import { SHIPPED_CONFIG_DOCUMENT } from "#/config";
+import { type ColorScheme, type NativeAdCardConfig, SHIPPED_CONFIG_DOCUMENT } from "#/config";
 import { clearDebugLog, configureDebugLog, debugLines, StateHolder } from "#/lib";
 import { createFakePlatform, type FakePlatform } from "#/platform";
 import { AppContext, type AppContextValue, type RouteEntry } from "#/shell";

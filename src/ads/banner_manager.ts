@@ -1,4 +1,4 @@
-import type { ActivityConfig, BannerAdUnitConfig } from "#/app/app_config";
+import type { ActivityConfig, BannerAdUnitConfig } from "#/config";
 import { debugLog, StateHolder } from "#/lib";
 import type { AdsSdk, BannerAd } from "#/platform";
 import type { NavigationListener } from "#/shell";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import type { ActivityConfig } from "#/app/app_config";
+import type { ActivityConfig } from "#/config";
 import { clearDebugLog, configureDebugLog, debugLines, setPrintHook } from "#/lib";
 import { createFakePlatform, type FakePlatform, textResponse } from "#/platform";
 import { NavigationHub } from "#/shell";

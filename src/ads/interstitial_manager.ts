@@ -1,4 +1,4 @@
-import type { ActivityConfig, InterstitialAdUnitConfig } from "#/app/app_config";
+import type { ActivityConfig, InterstitialAdUnitConfig } from "#/config";
 import { debugLog, print } from "#/lib";
 import type { AdsSdk, Clock, InterstitialAd } from "#/platform";
 import type { NavigationListener } from "#/shell";

@@ -1,4 +1,4 @@
-import type { ColorScheme, NativeAdUnitConfig } from "#/app/app_config";
+import type { ColorScheme, NativeAdUnitConfig } from "#/config";
 import { StateHolder } from "#/lib";
 import type { AdsSdk, NativeAd, NativeAdStyleMap } from "#/platform";
 import { logMakerEvent } from "#/telemetry";

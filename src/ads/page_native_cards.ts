@@ -1,4 +1,4 @@
-import type { ColorScheme, NativeAdCardConfig } from "#/app/app_config";
+import type { ColorScheme, NativeAdCardConfig } from "#/config";
 import type { RouteEntry } from "#/shell";
 
 import type { NativeAdCardHolder, NativeAdUnit } from "./native_ad_manager";

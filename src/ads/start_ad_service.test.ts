@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import type { OperatingSystem } from "#/platform";
-import { setPrintHook } from "#/lib";
 import {
   createFakeAdServices,
   createFakePlatform,
   FakeAdsSdk,
-  FakeConsentService,
   type FakeConsentScript,
+  FakeConsentService,
   FakeDeviceInfo,
   type FakePlatform,
+  type OperatingSystem,
 } from "#/platform";
+import { setPrintHook } from "#/lib";
 import { navigationHub, resetNavigationHubForTests } from "#/shell";
 import { installErrorReporter, maybeTelemetryClient, telemetryClient } from "#/telemetry";
 

@@ -1,4 +1,4 @@
-import type { AppConfig } from "#/app/app_config";
+import type { AppConfig } from "#/config";
 import { print } from "#/lib";
 import type { AdsSdk, ConsentService, Platform } from "#/platform";
 import { navigationHub } from "#/shell";

@@ -5,7 +5,7 @@ import type {
   DashboardActivityConfig,
   NativeAdCardConfig,
   PdfReaderActivityConfig,
-} from "#/app/app_config";
+} from "#/config";
 
 const ICON = {
   codePoint: 0xf02d,

@@ -50,7 +50,7 @@ import {
   startRatingPrompt,
 } from "#/telemetry";
 
-import type { AppConfig } from "./app_config";
+import type { AppConfig } from "#/config";
 import { UpdateNotice } from "./UpdateNotice";
 import { rtlCache } from "./direction_cache";
 import { muiThemeOf } from "./mui_theme";

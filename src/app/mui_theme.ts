@@ -1,7 +1,7 @@
 import type { Localization } from "@mui/material/locale";
 import { createTheme, type Theme } from "@mui/material/styles";
 
-import { type AppTheme, cssColor, type TextStyle } from "./app_config";
+import { type AppTheme, cssColor, type TextStyle } from "#/config";
 
 function font(style: TextStyle) {
   return {

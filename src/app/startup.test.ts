@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 
+import { loadAppConfig } from "#/config";
 import { print, setPrintHook } from "#/lib";
 import { createFakePlatform, FakePlatformAnalytics } from "#/platform";
 import { navigationHub, resetNavigationHubForTests } from "#/shell";
 
-import { loadAppConfig, main, releaseName } from "./startup";
+import { main, releaseName } from "./startup";
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

@@ -1,5 +1,5 @@
 import { startAdService as realStartAdService } from "#/ads";
-import { type ConfigDocument, SHIPPED_CONFIG_DOCUMENT } from "#/config";
+import { type AppConfig, type ConfigDocument, loadAppConfig } from "#/config";
 import { debugLog, discardPrint, print, setPrintHook } from "#/lib";
 import type { Platform } from "#/platform";
 import { navigationHub } from "#/shell";
@@ -10,9 +10,6 @@ import {
   installEventAnalytics,
   logMakerEvent,
 } from "#/telemetry";
-
-import type { AppConfig } from "./app_config";
-import { buildAppConfig } from "./build_config";
 
 /** What start-up calls out to; tests replace any of it and record the order. */
 export interface StartupDeps {
@@ -28,14 +25,6 @@ export interface StartupDeps {
 
 export function releaseName(config: AppConfig): string {
   return `${config.packageName}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`;
-}
-
-/**
- * Builds AppConfig from the compiled-in document. The build validated it (a bad document fails
- * the build, naming the field), so start-up does not carry the validator.
- */
-export function loadAppConfig(document: ConfigDocument = SHIPPED_CONFIG_DOCUMENT): AppConfig {
-  return buildAppConfig(document);
 }
 
 /** The process entry. Completes once the error-reporting scope has been configured. */

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import type { PdfReaderActivityConfig } from "#/app/app_config";
+import type { PdfReaderActivityConfig } from "#/config";
 import { clearDebugLog, configureDebugLog, debugLines } from "#/lib";
 import { FakeErrorReporter, SocketError, createFakePlatform } from "#/platform";
 import { NavigatorView } from "#/shell";

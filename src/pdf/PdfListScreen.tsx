@@ -17,7 +17,7 @@ import {
   useState,
 } from "react";
 
-import type { PdfReaderActivityConfig } from "#/app/app_config";
+import type { PdfReaderActivityConfig } from "#/config";
 import { debugLog, useHolder } from "#/lib";
 import { type AppNavigator, type RouteEntry, useApp, usePageEntry } from "#/shell";
 

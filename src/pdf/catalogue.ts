@@ -1,4 +1,4 @@
-import type { PdfContent, PdfFileEntry } from "#/app/app_config";
+import type { PdfContent, PdfFileEntry } from "#/config";
 import type { AssetStore, PdfDocumentHandle } from "#/platform";
 
 export type { PdfContent, PdfFileEntry };

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 
-import { loadAppConfig } from "#/app/startup";
+import { loadAppConfig } from "#/config";
 import { type FakePlatform, createFakePlatform } from "#/platform";
 import { AppContext, AppNavigator, type AppContextValue } from "#/shell";
 

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 
-import type { AboutActivityConfig } from "#/app/app_config";
+import type { AboutActivityConfig } from "#/config";
 import { AppNavigator } from "#/shell";
 import { Providers, settle, shippedConfig } from "#/shell/shell_test_kit";
 import { createFakePlatform } from "#/platform/platform.fake";

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useTheme } from "@mui/material/styles";
 
-import { type AboutActivityConfig, cssColor } from "#/app/app_config";
+import { type AboutActivityConfig, cssColor } from "#/config";
 import { openUrlExternally, ScrollArea, useApp } from "#/shell";
 
 import { versionLine } from "./about_text";

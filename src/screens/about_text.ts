@@ -1,4 +1,4 @@
-import type { AppConfig } from "#/app/app_config";
+import type { AppConfig } from "#/config";
 
 /** The builder version first, then the app's. */
 export function versionLine(config: Pick<AppConfig, "builderVersion" | "appVersion">): string {

@@ -1,6 +1,6 @@
 import { createContext, useContext } from "react";
 
-import type { AppConfig } from "#/app/app_config";
+import type { AppConfig } from "#/config";
 import type { Platform } from "#/platform";
 
 import type { AppNavigator } from "./navigation/navigator";

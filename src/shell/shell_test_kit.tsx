@@ -2,10 +2,8 @@ import { act, render } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import type { ReactNode } from "react";
 
-import type { AppConfig } from "#/app/app_config";
+import { type AppConfig, buildAppConfig, SHIPPED_CONFIG_DOCUMENT } from "#/config";
 import { muiThemeOf } from "#/app/mui_theme";
-import { buildAppConfig } from "#/app/build_config";
-import { SHIPPED_CONFIG_DOCUMENT } from "#/config";
 import { validateConfigDocument } from "#/config/build";
 import { createFakePlatform, type FakePlatform } from "#/platform/platform.fake";
 

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 
-import { loadAppConfig } from "#/app/startup";
-import type { ActivityConfig } from "#/app/app_config";
+import { type ActivityConfig, loadAppConfig } from "#/config";
 import { setPrintHook } from "#/lib";
 import {
   createFakePlatform,

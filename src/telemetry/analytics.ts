@@ -1,4 +1,4 @@
-import type { ActivityConfig, AppConfig } from "#/app/app_config";
+import type { ActivityConfig, AppConfig } from "#/config";
 import { print } from "#/lib";
 import type { Platform } from "#/platform";
 

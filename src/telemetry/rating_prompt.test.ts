@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 
-import type { RatingConfig } from "#/app/app_config";
+import type { RatingConfig } from "#/config";
 import {
   FakeClock,
   FakePreferences,

@@ -1,4 +1,4 @@
-import type { RatingConfig } from "#/app/app_config";
+import type { RatingConfig } from "#/config";
 import { debugLog } from "#/lib";
 import type { Clock, OperatingSystem, Preferences, StoreOpener } from "#/platform";
 

@@ -2,7 +2,7 @@ import { createHmac } from "node:crypto";
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import type { TelemetryConfig } from "#/app/app_config";
+import type { TelemetryConfig } from "#/config";
 import { setPrintHook } from "#/lib";
 import {
   createFakePlatform,

@@ -1,4 +1,4 @@
-import type { TelemetryConfig } from "#/app/app_config";
+import type { TelemetryConfig } from "#/config";
 import { print } from "#/lib";
 import { decodeBody, type HttpClient, type LifecycleState, type Platform } from "#/platform";
 

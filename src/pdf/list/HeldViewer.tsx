@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { lazy, Suspense, useEffect, useState } from "react";
 
-import type { PdfReaderActivityConfig } from "#/app/app_config";
+import type { PdfReaderActivityConfig } from "#/config";
 
 import type { PdfDocumentItem } from "../catalogue";
 import type * as ViewerPageModule from "../viewer/PdfViewerPage";

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useEffect, useMemo, useState } from "react";
 
-import type { IconDescriptor, PdfReaderActivityConfig } from "#/app/app_config";
+import type { IconDescriptor, PdfReaderActivityConfig } from "#/config";
 import { useHolder } from "#/lib";
 import { ActivityFrame, type AppBarAction, useApp } from "#/shell";
 

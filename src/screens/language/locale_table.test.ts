@@ -1,9 +1,8 @@
 import { arEG, arSA, enUS, faIR, heIL, psAF, urPK } from "@mui/material/locale";
 import { describe, expect, it } from "vitest";
 
-import { buildAppConfig } from "#/app/build_config";
+import { buildAppConfig, SHIPPED_CONFIG_DOCUMENT } from "#/config";
 import { muiThemeOf } from "#/app/mui_theme";
-import { SHIPPED_CONFIG_DOCUMENT } from "#/config";
 import { validateConfigDocument } from "#/config/build";
 import { FakeLocaleSource } from "#/platform/locale/locale";
 

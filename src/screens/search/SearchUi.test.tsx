@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import type { ActivityConfig, DashboardActivityConfig } from "#/app/app_config";
+import type { ActivityConfig, DashboardActivityConfig } from "#/config";
 import { createFakePlatform } from "#/platform/platform.fake";
 import { AppNavigator, navigationHub, resetNavigationHubForTests } from "#/shell";
 import { Providers, renderShell, settle, shippedConfig } from "#/shell/shell_test_kit";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import type { ActivityConfig, ActivityEntry } from "#/app/app_config";
+import type { ActivityConfig, ActivityEntry } from "#/config";
 
 import { ActivityTagSource, tagKeyMap } from "./activity_tag_source";
 

@@ -1,4 +1,4 @@
-import type { ActivityConfig, ActivityEntry } from "#/app/app_config";
+import type { ActivityConfig, ActivityEntry } from "#/config";
 import { valueEquals } from "#/lib";
 
 import { matchKeys } from "./bitap";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import type { ActivityConfig } from "#/app/app_config";
+import type { ActivityConfig } from "#/config";
 
 import { PageSearch, type PageSearchState } from "./page_search";
 import type { SearchHit, SearchSource } from "./search_source";

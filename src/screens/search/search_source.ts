@@ -1,4 +1,4 @@
-import type { ActivityConfig } from "#/app/app_config";
+import type { ActivityConfig } from "#/config";
 
 /** One search result: the record of the screen it opens and, for shop hits, a thumbnail. */
 export interface SearchHit {

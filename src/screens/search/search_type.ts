@@ -1,4 +1,4 @@
-import type { SearchType } from "#/app/app_config";
+import type { SearchType } from "#/config";
 
 /** The members of `SearchType`, in declaration order. */
 export const SEARCH_TYPES: readonly SearchType[] = ["none", "activityTags", "ecommerce"];

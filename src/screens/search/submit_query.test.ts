@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 
-import type { ActivityEntry } from "#/app/app_config";
+import type { ActivityEntry } from "#/config";
 
 import { productSearchSourceProvider } from "../shop/services";
 import { createShopContainer } from "../shop/ShopServices";

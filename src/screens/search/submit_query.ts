@@ -1,4 +1,4 @@
-import type { ActivityEntry, SearchType } from "#/app/app_config";
+import type { ActivityEntry, SearchType } from "#/config";
 
 import { ActivityTagSource } from "./activity_tag_source";
 import type { PageSearch } from "./page_search";

@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 
-import type { ActivityConfig } from "#/app/app_config";
+import type { ActivityConfig } from "#/config";
 import { useHolder } from "#/lib";
 import { navigateTo, useApp } from "#/shell";
 

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import type { AppConfig, DashboardActivityConfig } from "#/app/app_config";
+import type { AppConfig, DashboardActivityConfig } from "#/config";
 import { createFakePlatform } from "#/platform/platform.fake";
 import { AppNavigator, buildRouteTable, NavigatorView, resetNavigationHubForTests } from "#/shell";
 import { Providers, settle, shippedConfig, TEST_PAGES } from "#/shell/shell_test_kit";

@@ -7,7 +7,7 @@ import Radio from "@mui/material/Radio";
 import RadioGroup from "@mui/material/RadioGroup";
 import Typography from "@mui/material/Typography";
 
-import type { ProductActivityConfig } from "#/app/app_config";
+import type { ProductActivityConfig } from "#/config";
 import { ErrorPanel } from "#/pdf";
 import { ActivityFrame, type AppNavigator } from "#/shell";
 

@@ -7,7 +7,7 @@ import {
   useSyncExternalStore,
 } from "react";
 
-import type { EcommerceApiConfig } from "#/app/app_config";
+import type { EcommerceApiConfig } from "#/config";
 
 import {
   type AnyProvider,

@@ -1,6 +1,6 @@
 import { z } from "zod";
 
-import type { EcommerceApiConfig } from "#/app/app_config";
+import type { EcommerceApiConfig } from "#/config";
 import type { HttpClient } from "#/platform";
 
 import { ServiceException } from "./container";

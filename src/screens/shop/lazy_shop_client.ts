@@ -1,4 +1,4 @@
-import type { EcommerceApiConfig } from "#/app/app_config";
+import type { EcommerceApiConfig } from "#/config";
 import type { HttpClient } from "#/platform";
 
 import type { ShopApiClient } from "./shop_api";

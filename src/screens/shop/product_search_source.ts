@@ -1,4 +1,4 @@
-import type { ProductActivityConfig } from "#/app/app_config";
+import type { ProductActivityConfig } from "#/config";
 
 import type { SearchHit, SearchSource } from "../search/search_source";
 import type { ShopApiClient, ShopProductSummary } from "./shop_api";

@@ -1,4 +1,4 @@
-import type { EcommerceApiConfig } from "#/app/app_config";
+import type { EcommerceApiConfig } from "#/config";
 
 import { asyncProvider, ServiceException, stateProvider, valueProvider } from "./container";
 import { ProductSearchSource } from "./product_search_source";

@@ -1,4 +1,4 @@
-import type { EcommerceApiConfig } from "#/app/app_config";
+import type { EcommerceApiConfig } from "#/config";
 
 /** A currency the shop prices in; `label` is what the app shows. */
 export interface ShopCurrency {

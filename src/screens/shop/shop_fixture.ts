@@ -1,4 +1,4 @@
-import type { EcommerceApiConfig } from "#/app/app_config";
+import type { EcommerceApiConfig } from "#/config";
 
 import { InMemoryShop } from "./in_memory_shop";
 import type { ShopProduct } from "./shop_api";

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 
-import { loadAppConfig } from "#/app/startup";
+import { loadAppConfig } from "#/config";
 import { createFakePlatform, FakeWebContentProbe } from "#/platform";
 import { AppContext, AppNavigator } from "#/shell";
 

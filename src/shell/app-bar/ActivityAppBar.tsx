@@ -10,7 +10,7 @@ import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
 
-import { type AppTheme, cssColor } from "#/app/app_config";
+import { type AppTheme, cssColor } from "#/config";
 import { useStoreSettingsTitle } from "#/screens";
 
 import { ConfigIcon } from "../frame/ConfigIcon";

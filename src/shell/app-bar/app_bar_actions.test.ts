@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 
-import type { ActivityConfig } from "#/app/app_config";
+import type { ActivityConfig } from "#/config";
 
 import { shippedConfig } from "../shell_test_kit";
 import { appBarElevation } from "./ActivityAppBar";

@@ -1,4 +1,4 @@
-import type { ActivityConfig, IconDescriptor } from "#/app/app_config";
+import type { ActivityConfig, IconDescriptor } from "#/config";
 
 /** One app-bar action: an icon button (icon, tooltip) or an overflow-menu row (tooltip as title). */
 export interface AppBarAction {

@@ -1,6 +1,6 @@
 import { useMemo } from "react";
 
-import type { ActivityConfig } from "#/app/app_config";
+import type { ActivityConfig } from "#/config";
 
 import { useApp } from "../app_context";
 import { openUrlExternally } from "../open_url_externally";

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import { memo, useEffect, useMemo, useRef, useState } from "react";
 
-import type { DashboardCardConfig } from "#/app/app_config";
+import type { DashboardCardConfig } from "#/config";
 
 import { CaptionedCard, NativeAdCardFrame } from "./DashboardCard";
 import { placeTiles } from "./grid_layout";

@@ -8,7 +8,7 @@ import {
   type LinkCardConfig,
   type NativeAdCardConfig,
   type RoundedRect,
-} from "#/app/app_config";
+} from "#/config";
 
 import { useApp } from "../app_context";
 import { useFrameSlots } from "../frame/frame_slots";

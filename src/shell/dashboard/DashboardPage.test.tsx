@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-import type { NativeAdCardConfig } from "#/app/app_config";
+import type { NativeAdCardConfig } from "#/config";
 
 import { navigationHub, resetNavigationHubForTests } from "../navigation/navigation_hub";
 import { renderShell, settle } from "../shell_test_kit";

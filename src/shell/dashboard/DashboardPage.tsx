@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 
-import type { DashboardActivityConfig } from "#/app/app_config";
+import type { DashboardActivityConfig } from "#/config";
 
 import { ActivityAppBar } from "../app-bar/ActivityAppBar";
 import { useAppBarActions } from "../app-bar/use_app_bar_actions";

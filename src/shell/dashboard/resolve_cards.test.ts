@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import type { ActivityConfig, AppConfig, DashboardActivityConfig } from "#/app/app_config";
+import type { ActivityConfig, AppConfig, DashboardActivityConfig } from "#/config";
 
 import { shippedConfig } from "../shell_test_kit";
 import { resolveCards } from "./resolve_cards";

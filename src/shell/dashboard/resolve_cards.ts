@@ -3,7 +3,7 @@ import {
   type DashboardActivityConfig,
   type DashboardCardConfig,
   findEntry,
-} from "#/app/app_config";
+} from "#/config";
 import { debugLog } from "#/lib";
 
 const resolved = new WeakMap<DashboardActivityConfig, readonly DashboardCardConfig[]>();

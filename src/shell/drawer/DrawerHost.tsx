@@ -1,6 +1,6 @@
 import Drawer from "@mui/material/Drawer";
 
-import type { AppTheme, DrawerConfig } from "#/app/app_config";
+import type { AppTheme, DrawerConfig } from "#/config";
 import { useHolder } from "#/lib";
 
 import { ABOUT_ROUTE } from "../app-bar/app_bar_actions";

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import type { DrawerEntry } from "#/app/app_config";
+import type { DrawerEntry } from "#/config";
 
 import { navigationHub, resetNavigationHubForTests } from "../navigation/navigation_hub";
 import { renderShell, settle } from "../shell_test_kit";

@@ -8,7 +8,7 @@ import {
   cssColor,
   type DrawerConfig,
   type TextStyle,
-} from "#/app/app_config";
+} from "#/config";
 
 import { ABOUT_ICON } from "../app-bar/app_bar_actions";
 import { ConfigIcon } from "../frame/ConfigIcon";

@@ -7,7 +7,7 @@ import {
   TEXT_ROLES,
   type TextStyle,
   type TextTheme,
-} from "#/app/app_config";
+} from "#/config";
 
 /** The drawer's own theme, derived from its configuration and the page's theme. */
 export interface DrawerLook {

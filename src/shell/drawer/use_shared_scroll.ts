@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from "react";
 
-import type { ScrollPosition } from "#/app/app_config";
+import type { ScrollPosition } from "#/config";
 
 function remember(position: ScrollPosition, element: HTMLElement): void {
   position.offset = element.scrollTop;

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import type { ActivityConfig, AppConfig, PdfReaderActivityConfig } from "#/app/app_config";
+import type { ActivityConfig, AppConfig, PdfReaderActivityConfig } from "#/config";
 
 import { navigationHub, resetNavigationHubForTests } from "../navigation/navigation_hub";
 import { renderShell, settle, shippedConfig, TEST_PAGES } from "../shell_test_kit";

@@ -7,7 +7,7 @@ import Share from "@mui/icons-material/Share";
 import type { SvgIconComponent } from "@mui/icons-material";
 import { createElement } from "react";
 
-import type { IconDescriptor } from "#/app/app_config";
+import type { IconDescriptor } from "#/config";
 import { debugLog } from "#/lib";
 
 /** Material Icons glyphs by the code points the configuration uses. */

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import { ThemeProvider, useTheme } from "@mui/material/styles";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 
-import type { ActivityConfig, AppTheme } from "#/app/app_config";
+import type { ActivityConfig, AppTheme } from "#/config";
 import { muiThemeOf } from "#/app/mui_theme";
 
 import { useApp } from "../app_context";

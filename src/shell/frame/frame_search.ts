@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 
-import type { ActivityConfig } from "#/app/app_config";
+import type { ActivityConfig } from "#/config";
 import { usePageSearch } from "#/screens";
 
 /**

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext } from "react";
 
-import type { ActivityConfig, NativeAdCardConfig } from "#/app/app_config";
+import type { ActivityConfig, NativeAdCardConfig } from "#/config";
 
 /**
  * What other subsystems draw inside the shell's frames. The composition root fills these in;

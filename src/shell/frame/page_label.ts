@@ -1,4 +1,4 @@
-import type { ActivityKindName } from "#/app/app_config";
+import type { ActivityKindName } from "#/config";
 
 /** The accessible name of a page's root element, by activity kind. */
 export function pageLabel(kind: ActivityKindName): string {

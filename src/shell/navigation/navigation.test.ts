@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import type { ActivityConfig } from "#/app/app_config";
-import { loadAppConfig } from "#/app/startup";
+import { type ActivityConfig, loadAppConfig } from "#/config";
 import {
   FakeErrorReporter,
   FakeEventAnalytics,

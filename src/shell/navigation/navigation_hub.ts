@@ -1,4 +1,4 @@
-import type { ActivityConfig, ActivityKindName } from "#/app/app_config";
+import type { ActivityConfig, ActivityKindName } from "#/config";
 import { logMakerEvent, reportError } from "#/telemetry";
 
 /** Consulted before, and told after, each navigation to a configured activity. */

@@ -1,4 +1,4 @@
-import type { ActivityConfig, AppConfig } from "#/app/app_config";
+import type { ActivityConfig, AppConfig } from "#/config";
 import type { Orientation, OrientationControl } from "#/platform";
 
 import { navigationHub } from "./navigation_hub";

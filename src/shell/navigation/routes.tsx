@@ -7,7 +7,7 @@ import type {
   AppConfig,
   DashboardActivityConfig,
   PdfReaderActivityConfig,
-} from "#/app/app_config";
+} from "#/config";
 
 import { navigationHub } from "./navigation_hub";
 import type { AppNavigator, RouteBuilder } from "./navigator";

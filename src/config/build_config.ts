@@ -17,7 +17,9 @@ import {
   type TextStyle,
   type TextTheme,
 } from "./app_config";
-import { type ActivityDocument, type CardDocument, type ConfigDocument, routeOf } from "#/config";
+import { routeOf } from "./routes";
+import type { ActivityDocument, CardDocument, ConfigDocument } from "./schema";
+import { SHIPPED_CONFIG_DOCUMENT } from "./shipped";
 
 type ThemeDocument = ConfigDocument["theme"];
 
@@ -240,4 +242,12 @@ export function buildAppConfig(doc: ConfigDocument): AppConfig {
     ...(doc.ecommerceApiConfig ? { ecommerceApiConfig: doc.ecommerceApiConfig } : {}),
   };
   return deepFreeze(config);
+}
+
+/**
+ * Builds AppConfig from the compiled-in document. The build validated it (a bad document fails
+ * the build, naming the field), so start-up does not carry the validator.
+ */
+export function loadAppConfig(document: ConfigDocument = SHIPPED_CONFIG_DOCUMENT): AppConfig {
+  return buildAppConfig(document);
 }

@@ -3,13 +3,12 @@ import { join } from "node:path";
 
 import { describe, expect, it } from "vitest";
 
-import { SHIPPED_CONFIG_DOCUMENT } from "#/config";
-import { assetKeys, validateConfigDocument } from "#/config/build";
 import { valueEquals } from "#/lib";
 
 import { findEntry } from "./app_config";
-import { buildAppConfig } from "./build_config";
-import { loadAppConfig } from "./startup";
+import { assetKeys, validateConfigDocument } from "./build";
+import { buildAppConfig, loadAppConfig } from "./build_config";
+import { SHIPPED_CONFIG_DOCUMENT } from "./shipped";
 
 const config = loadAppConfig();
 const main = findEntry(config, config.initialRoute)!;
