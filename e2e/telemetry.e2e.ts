@@ -172,7 +172,11 @@ describe("telemetry in a phone-sized browser", () => {
       const again = new MessageChannel();
       const refused = new Promise((resolve) => (again.port1.onmessage = (e) => resolve(e.data)));
       worker.postMessage({ tickRate: 50, sendToMainThreadPort: again.port2 }, [again.port2]);
-      await new Promise((r) => setTimeout(r, 400));
+      // Wait for the ticks rather than a fixed time: a loaded machine starts workers slowly.
+      const deadline = Date.now() + 10_000;
+      while (received.filter((m) => m === "tick").length < 3 && Date.now() < deadline) {
+        await new Promise((r) => setTimeout(r, 50));
+      }
       worker.terminate();
       return { ticks: received.filter((m) => m === "tick").length, refused: await refused };
     }, url);
