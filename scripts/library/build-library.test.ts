@@ -1,5 +1,5 @@
 import { existsSync } from "node:fs";
-import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { buildAppConfig } from "../../src/config/build_config.ts";
 import { assetKeys, validateConfigDocument } from "../../src/config/schema.ts";
-import { buildLibrary } from "./build-library.ts";
+import { buildLibrary, pictureExtension } from "./build-library.ts";
 
 async function pdf(title: string | undefined, pages = 2): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
@@ -150,6 +150,86 @@ describe("buildLibrary", () => {
     await expect(buildLibrary({ source, out, ...quiet })).rejects.toThrow(message);
     expect(existsSync(out)).toBe(false);
     expect((await readdir(dir)).filter((f) => f.startsWith(".library-"))).toEqual([]);
+  });
+
+  describe("pictures named in library.json", () => {
+    /** The smallest PNG: its signature and an IHDR chunk, which is all the check reads. */
+    const PNG = Buffer.from("89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489", "hex");
+    const keyed: [string, (name: string) => object][] = [
+      ["drawer.headerImage", (name) => ({ drawer: { headerImage: name } })],
+      ["links[0].image", (name) => ({ links: [{ url: "https://example.org/", image: name }] })],
+      ["books[0].cover", (name) => ({ books: [{ file: "a.pdf", cover: name }] })],
+    ];
+    const cases: [string, (name: string) => Promise<string>, RegExp][] = [
+      ["../x.png", async () => "../x.png", /is outside/],
+      ["a/../../x.png", async () => "a/../../x.png", /is outside/],
+      ["an absolute path", async () => path.join(dir, "x.png"), /is an absolute path/],
+      [
+        "a symbolic link pointing out",
+        async () => {
+          await symlink(path.join(dir, "x.png"), path.join(source, "inside.png"));
+          return "inside.png";
+        },
+        /is outside/,
+      ],
+      [
+        "a .png that is text",
+        async () => {
+          await writeFile(path.join(source, "text.png"), "root:x:0:0:root:/root:/bin/sh\n");
+          return "text.png";
+        },
+        /is not a PNG, JPEG, WebP, GIF or SVG picture/,
+      ],
+      ["a missing file", async () => "gone.png", /is not in/],
+    ];
+    it.each(keyed.flatMap(([key, settings]) => cases.map(([what, name, message]) => [key, what, settings, name, message] as const)))(
+      "refuses %s naming %s, naming the key and writing nothing",
+      async (key, _what, settings, prepare, message) => {
+        await writeFile(path.join(source, "a.pdf"), await pdf("A"));
+        // A real picture outside the books folder: only where it lies is wrong.
+        await writeFile(path.join(dir, "x.png"), PNG);
+        const name = await prepare("");
+        await writeFile(path.join(source, "library.json"), JSON.stringify(settings(name)));
+        const refused = buildLibrary({ source, out, ...quiet });
+        await expect(refused).rejects.toThrow(new RegExp(`^library\\.json: ${key.replace(/[[\].]/g, "\\$&")}: `));
+        await expect(refused).rejects.toThrow(message);
+        expect(existsSync(out)).toBe(false);
+        expect((await readdir(dir)).filter((f) => f.startsWith(".library-"))).toEqual([]);
+      },
+    );
+
+    it("takes a picture inside the folder, through a link that stays inside, by its content", async () => {
+      await writeFile(path.join(source, "a.pdf"), await pdf("A"));
+      await mkdir(path.join(source, "covers"));
+      // A JPEG saved with the wrong extension is served as what it is.
+      await writeFile(path.join(source, "covers", "a.png"), Buffer.from("ffd8ffe000104a464946", "hex"));
+      await symlink(path.join(source, "covers", "a.png"), path.join(source, "header.png"));
+      await writeFile(
+        path.join(source, "library.json"),
+        JSON.stringify({ books: [{ file: "a.pdf", cover: "covers/../covers/a.png" }], drawer: { headerImage: "header.png" } }),
+      );
+      await buildLibrary({ source, out, ...quiet });
+      const doc = JSON.parse(await readFile(path.join(out, "manifest.json"), "utf8")) as {
+        books: { cover: string }[];
+        drawerHeaderImage: string;
+      };
+      expect(doc.books[0].cover).toMatch(/\/cover_\d{10}_[0-9a-f]{10}\.jpg$/);
+      expect(doc.drawerHeaderImage).toBe("downloaded_assets/images/drawer_header.jpg");
+    });
+
+    it.each([
+      ["89504e470d0a1a0a", ".png"],
+      ["ffd8ffdb", ".jpg"],
+      ["524946461a00000057454250", ".webp"],
+      ["474946383961", ".gif"],
+      [Buffer.from('<?xml version="1.0"?>\n<!-- drawn by hand -->\n<svg xmlns="http://www.w3.org/2000/svg"/>').toString("hex"), ".svg"],
+      [Buffer.from("<html><svg></svg></html>").toString("hex"), undefined],
+      [Buffer.from("%PDF-1.7").toString("hex"), undefined],
+      ["524946460000000041564920", undefined],
+      ["", undefined],
+    ])("the bytes %s are a %s picture", (hex, extension) => {
+      expect(pictureExtension(Buffer.from(hex, "hex"))).toBe(extension);
+    });
   });
 
   it("refuses an existing output folder unless forced", async () => {

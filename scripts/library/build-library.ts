@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
 import { existsSync } from "node:fs";
-import { cp, mkdir, mkdtemp, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
+import { cp, mkdir, mkdtemp, open, readdir, readFile, realpath, rename, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
@@ -107,11 +107,62 @@ async function renderCover(book: Book): Promise<Buffer> {
   }
 }
 
-async function copyPicture(source: string, name: string, images: string, target: string): Promise<string> {
-  const from = path.join(source, name);
-  if (!existsSync(from)) throw new LibraryError(`library.json names ${name}, which is not in ${source}`);
-  const file = `${target}${path.extname(name).toLowerCase()}`;
-  await cp(from, path.join(images, file));
+/** A picture that library.json names: where it is and the extension its content calls for. */
+interface Picture {
+  readonly file: string;
+  readonly extension: string;
+}
+
+/** The kind of picture by its first bytes, as the extension it is served with. */
+export function pictureExtension(head: Uint8Array): string | undefined {
+  const starts = (bytes: readonly number[], at = 0) => bytes.every((b, i) => head[at + i] === b);
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return ".png";
+  if (starts([0xff, 0xd8, 0xff])) return ".jpg";
+  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return ".webp";
+  if (starts([0x47, 0x49, 0x46, 0x38])) return ".gif";
+  // The sample library's pictures are drawn as SVG.
+  const text = Buffer.from(head).toString("utf8").replace(/^\uFEFF/, "");
+  const prolog = /^\s*(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*|<!DOCTYPE[^>]*>\s*)*<svg[\s>]/;
+  return prolog.test(text) ? ".svg" : undefined;
+}
+
+function within(folder: string, file: string): boolean {
+  const rel = path.relative(folder, file);
+  return rel !== "" && !rel.startsWith("..") && !path.isAbsolute(rel);
+}
+
+/**
+ * Checks a picture library.json names under `key`: it must lie inside the books folder, after
+ * `..` and symbolic links are resolved, and be a picture by its content.
+ */
+async function findPicture(source: string, key: string, name: string): Promise<Picture> {
+  const refuse = (why: string) => new LibraryError(`library.json: ${key}: ${name} ${why}`);
+  if (path.isAbsolute(name)) throw refuse(`is an absolute path; name it relative to ${source}`);
+  const file = path.resolve(source, name);
+  if (!within(source, file)) throw refuse(`is outside ${source}`);
+  let real: string;
+  try {
+    real = await realpath(file);
+  } catch {
+    throw refuse(`is not in ${source}`);
+  }
+  if (!within(await realpath(source), real)) throw refuse(`is outside ${source}`);
+  if (!(await stat(real)).isFile()) throw refuse("is not a file");
+  const handle = await open(real, "r");
+  const head = new Uint8Array(4096);
+  try {
+    await handle.read(head, 0, head.length, 0);
+  } finally {
+    await handle.close();
+  }
+  const extension = pictureExtension(head);
+  if (!extension) throw refuse("is not a PNG, JPEG, WebP, GIF or SVG picture");
+  return { file: real, extension };
+}
+
+async function copyPicture(picture: Picture, images: string, target: string): Promise<string> {
+  const file = `${target}${picture.extension}`;
+  await cp(picture.file, path.join(images, file));
   return `downloaded_assets/images/${file}`;
 }
 
@@ -149,6 +200,16 @@ export async function buildLibrary(options: BuildOptions): Promise<{ out: string
     }
   }
   if (options.title) settings = { ...settings, appName: options.title };
+
+  // Every picture is checked before anything is read or written.
+  const pictures = new Map<string, Picture>();
+  const named: [string, string][] = [
+    ...(settings.drawer?.headerImage ? [["drawer.headerImage", settings.drawer.headerImage] as [string, string]] : []),
+    ...(settings.links ?? []).map((l, i): [string, string] => [`links[${i}].image`, l.image]),
+    ...(settings.books ?? []).flatMap((b, i): [string, string][] => (b.cover ? [[`books[${i}].cover`, b.cover]] : [])),
+  ];
+  for (const [key, name] of named) pictures.set(name, await findPicture(source, key, name));
+  const picture = (name: string): Picture => pictures.get(name) as Picture;
 
   const referenced = new Set<string>([
     "library.json",
@@ -199,7 +260,7 @@ export async function buildLibrary(options: BuildOptions): Promise<{ out: string
       await writeFile(path.join(work, asset), book.bytes);
       let cover: string;
       if (book.cover) {
-        cover = await copyPicture(source, book.cover, images, `cover_${activityId}`);
+        cover = await copyPicture(picture(book.cover), images, `cover_${activityId}`);
       } else {
         log(`[${i + 1}/${books.length}] Rendering the cover of "${book.title}" (${book.pageCount} pages)`);
         await writeFile(path.join(images, `cover_${activityId}.webp`), await renderCover(book));
@@ -212,13 +273,13 @@ export async function buildLibrary(options: BuildOptions): Promise<{ out: string
       links.push({
         cardKey: `linkcard_${makeId(`link:${i}:${link.url}`)}`,
         url: link.url,
-        image: await copyPicture(source, link.image, images, `link_${i + 1}`),
+        image: await copyPicture(picture(link.image), images, `link_${i + 1}`),
         caption: link.caption ?? new URL(link.url).hostname,
       });
     }
     let drawerHeaderImage = "downloaded_assets/images/drawer_header.svg";
     if (settings.drawer?.headerImage) {
-      drawerHeaderImage = await copyPicture(source, settings.drawer.headerImage, images, "drawer_header");
+      drawerHeaderImage = await copyPicture(picture(settings.drawer.headerImage), images, "drawer_header");
     } else {
       await writeFile(path.join(images, "drawer_header.svg"), DEFAULT_HEADER);
     }
