@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -9,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { buildLibrary } from "../scripts/library/build-library.ts";
 import { launchBrowser, PHONE, snap } from "./browser";
+import { captivePortal, startUnreliableServer } from "./unreliable-server";
 
 /** A publisher's folder: three books and a library.json. */
 async function writeBooks(dir: string): Promise<void> {
@@ -109,5 +111,95 @@ describe("an app built from a publisher's folder", () => {
     await panel.getByText("Failed to download pdf documents. Is the device online?").waitFor();
     await snap(page, "custom-library-offline");
     await context.close();
+  }, 120_000);
+});
+
+/** Where the built library keeps the book of this title. */
+function libraryBookPath(title: string): string {
+  const config = JSON.parse(readFileSync(path.join(work, "library", "config.json"), "utf8")) as {
+    activities: { title?: string; files?: { path: string }[] }[];
+  };
+  const activity = config.activities.find((a) => a.title === title && a.files);
+  if (!activity?.files) throw new Error(`no book titled ${title}`);
+  return activity.files[0].path;
+}
+
+const BOOK = /\/downloaded_assets\/[^?]+\.pdf(\?|$)/;
+const pageOne = '.pdf-page[data-page-number="1"][data-render-state="rendered"]';
+
+describe("a book kept for offline reading", () => {
+  it("is kept only when the answer is the PDF; a kept copy that is not one is fetched again", async () => {
+    const portal = await startUnreliableServer(url);
+    const context = await browser.newContext({ ...PHONE });
+    try {
+      await context.route(
+        (u) => u.origin !== new URL(portal.url).origin,
+        (route) => route.fulfill({ status: 200, contentType: "application/json", body: "{}" }),
+      );
+      const page = await context.newPage();
+      await page.goto(`${portal.url}?adfill=none`);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+      // The Wi-Fi wants a log-in: every book asked for answers with its page.
+      portal.misbehave((req, res) => {
+        if (!BOOK.test(req.url ?? "")) return "pass";
+        captivePortal(res);
+        return "handled";
+      });
+      await page.getByRole("button", { name: "Tides and Times" }).click();
+      const reader = page.getByRole("region", { name: "Pdf reader page" });
+      await reader.getByText("There was an error while trying to display pdf documents.").waitFor();
+      // The worker's own request for the whole file has had its answer too (and a copy of it
+      // would be in the cache a moment later).
+      await expect
+        .poll(() => portal.requests.filter((r) => BOOK.test(r)).length)
+        .toBeGreaterThanOrEqual(2);
+      await page.waitForTimeout(300);
+
+      portal.misbehave(undefined);
+      await reader.getByRole("button", { name: "Try again" }).click();
+      await page.locator(pageOne).waitFor();
+      await page.goBack();
+
+      // What an earlier version kept from a captive portal is dropped, and the book fetched.
+      await page.evaluate(
+        async (href) => {
+          const cache = await caches.open("books-v1");
+          const portalPage = "<p>Please log in to the Wi-Fi.</p>";
+          await cache.put(
+            href,
+            new Response(portalPage, { headers: { "content-type": "text/html" } }),
+          );
+        },
+        new URL(libraryBookPath("Lanterns at Dusk"), portal.url).href,
+      );
+      await page.getByRole("button", { name: "Lanterns at Dusk" }).click();
+      await page.locator(pageOne).waitFor();
+
+      // Both real files are kept now, and they read without a connection after a restart.
+      await expect
+        .poll(async () => {
+          const kept = await page.evaluate(async () => {
+            const cache = await caches.open("books-v1");
+            const types = [];
+            for (const key of await cache.keys()) {
+              types.push((await cache.match(key))?.headers.get("content-type"));
+            }
+            return types;
+          });
+          return kept;
+        })
+        .toEqual(["application/pdf", "application/pdf"]);
+      await context.setOffline(true);
+      await page.reload();
+      for (const title of ["Tides and Times", "Lanterns at Dusk"]) {
+        await page.getByRole("button", { name: title }).click();
+        await page.locator(pageOne).waitFor();
+        await page.goBack();
+      }
+    } finally {
+      await context.close();
+      await portal.close();
+    }
   }, 120_000);
 });

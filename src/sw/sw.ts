@@ -9,6 +9,8 @@ import { clientsClaim } from "workbox-core";
 import { createPartialResponse } from "workbox-range-requests";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 
+import { looksLikePdf, wholePdf } from "./book-answer";
+
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;
 };
@@ -17,10 +19,18 @@ declare const self: ServiceWorkerGlobalScope & {
 const BOOKS_CACHE = "books-v1";
 const BOOK = /\/downloaded_assets\/[^?#]+\.pdf$/;
 
+/**
+ * The book's kept copy. One that is not a PDF (kept by an earlier version from a captive
+ * portal's page) is dropped, so the book is fetched again.
+ */
 async function cachedBook(url: URL): Promise<Response | undefined> {
-  return (
-    (await matchPrecache(url.href)) ?? (await (await caches.open(BOOKS_CACHE)).match(url.href))
-  );
+  const precached = await matchPrecache(url.href);
+  if (precached) return precached;
+  const cache = await caches.open(BOOKS_CACHE);
+  const kept = await cache.match(url.href);
+  if (!kept || (await looksLikePdf(kept))) return kept;
+  await cache.delete(url.href);
+  return undefined;
 }
 
 const fetching = new Set<string>();
@@ -30,8 +40,9 @@ async function keepWholeBook(url: URL): Promise<void> {
   if (fetching.has(url.href)) return;
   fetching.add(url.href);
   try {
-    const response = await fetch(url.href);
-    if (response.status === 200) await (await caches.open(BOOKS_CACHE)).put(url.href, response);
+    // Whatever answered with 200 is not necessarily the book: a captive portal answers so too.
+    const book = await wholePdf(await fetch(url.href));
+    if (book) await (await caches.open(BOOKS_CACHE)).put(url.href, book);
   } finally {
     fetching.delete(url.href);
   }
