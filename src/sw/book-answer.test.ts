@@ -5,7 +5,11 @@ import { looksLikePdf, wholePdf } from "./book-answer";
 const PDF = new TextEncoder().encode("%PDF-1.7\n1 0 obj << /Type /Catalog >> endobj\n%%EOF\n");
 const PORTAL = new TextEncoder().encode("<!doctype html><p>Please log in to the Wi-Fi.</p>");
 
-function answer(body: Uint8Array<ArrayBuffer>, headers: Record<string, string>, status = 200): Response {
+function answer(
+  body: Uint8Array<ArrayBuffer>,
+  headers: Record<string, string>,
+  status = 200,
+): Response {
   return new Response(body, { status, headers });
 }
 
