@@ -1,10 +1,19 @@
+import { type DestinationSource, resolveDestination } from "./pdf-destinations";
 import {
+  type PdfDestination,
+  type PdfDestinationTarget,
   type PdfDocumentHandle,
+  type PdfLink,
+  type PdfOutlineEntry,
   type PdfPages,
   type PdfPageSize,
+  type PdfPageText,
   type PdfRasteriser,
   type PdfRenderRequest,
   type PdfRenderTask,
+  type PdfTextItem,
+  type PdfTextLayer,
+  type PdfTextLayerRequest,
   RenderCancelledError,
 } from "./pdf-rasteriser";
 
@@ -17,6 +26,91 @@ export interface FakePdfScript {
   readonly pageSizes?: readonly PdfPageSize[];
   /** Pages whose fetch and rendering fail, as broken pages do. */
   readonly brokenPages?: readonly number[];
+  /**
+   * Each page's text runs: a string is one run (a trailing "\n" ends its line), laid out one
+   * line below the other from the page's top-left margin. Pages not listed have no text.
+   */
+  readonly text?: Readonly<Record<number, readonly string[]>>;
+  /** Pages whose text content fails to load (their drawing still works). */
+  readonly brokenText?: readonly number[];
+  readonly links?: Readonly<Record<number, readonly PdfLink[]>>;
+  readonly outline?: readonly PdfOutlineEntry[];
+  /** Named destinations; page references in explicit destinations are `fakePageRef(n)`. */
+  readonly destinations?: Readonly<Record<string, readonly unknown[]>>;
+}
+
+/** The fake's page reference, as explicit destinations of a real document carry one. */
+export function fakePageRef(pageNumber: number): { readonly num: number; readonly gen: 0 } {
+  return { num: 1000 + pageNumber, gen: 0 };
+}
+
+const FAKE_LINE_HEIGHT = 14;
+const FAKE_MARGIN = 72;
+
+/** Lays scripted runs out as pdf.js would report them: lines down the page, runs along them. */
+export function fakeTextItems(runs: readonly string[]): PdfTextItem[] {
+  const items: PdfTextItem[] = [];
+  let line = 0;
+  let x = FAKE_MARGIN;
+  for (const run of runs) {
+    const hasEOL = run.endsWith("\n");
+    const text = hasEOL ? run.slice(0, -1) : run;
+    const width = text.length * 6;
+    items.push({ text, hasEOL, x, y: FAKE_MARGIN + line * FAKE_LINE_HEIGHT, width, height: 12 });
+    x += width;
+    if (hasEOL) {
+      line++;
+      x = FAKE_MARGIN;
+    }
+  }
+  return items;
+}
+
+/** A text layer of plain spans, one per run; records its scale and re-layouts. */
+export class FakeTextLayer implements PdfTextLayer {
+  readonly promise: Promise<void>;
+  readonly itemElements: HTMLElement[] = [];
+  state: "pending" | "done" | "failed" | "cancelled" = "pending";
+  relayouts = 0;
+
+  constructor(
+    readonly page: number,
+    readonly container: HTMLElement,
+    public scale: number,
+    items: Promise<readonly PdfTextItem[]>,
+  ) {
+    this.promise = items.then(
+      (runs) => {
+        if (this.state === "cancelled") throw new RenderCancelledError();
+        for (const run of runs) {
+          const span = container.ownerDocument.createElement("span");
+          span.textContent = run.text;
+          container.append(span);
+          this.itemElements.push(span);
+        }
+        this.state = "done";
+      },
+      (e: unknown) => {
+        if (this.state !== "cancelled") this.state = "failed";
+        throw e;
+      },
+    );
+    this.promise.catch(() => undefined);
+  }
+
+  scaleTo(scale: number): void {
+    this.scale = scale;
+  }
+
+  relayout(): void {
+    this.relayouts++;
+  }
+
+  cancel(): void {
+    if (this.state === "cancelled") return;
+    this.state = "cancelled";
+    this.container.replaceChildren();
+  }
 }
 
 export class FakePdfHandle implements PdfDocumentHandle {
@@ -52,6 +146,9 @@ export class FakePdfPages implements PdfPages {
   readonly fetched: number[] = [];
   readonly renders: FakeRender[] = [];
   readonly releasedPages: number[] = [];
+  readonly textLayers: FakeTextLayer[] = [];
+  /** Pages whose text content was asked for, in order. */
+  readonly textRequests: number[] = [];
   released = false;
   readonly #script: FakePdfScript;
   readonly #pending: PendingRender[] = [];
@@ -132,6 +229,58 @@ export class FakePdfPages implements PdfPages {
 
   get pendingRenders(): readonly FakeRender[] {
     return this.#pending.map((p) => p.render);
+  }
+
+  async getTextContent(pageNumber: number): Promise<PdfPageText> {
+    this.textRequests.push(pageNumber);
+    if (this.released) throw new Error("Page access released");
+    if (this.#broken(pageNumber) || (this.#script.brokenText ?? []).includes(pageNumber)) {
+      throw new Error(`Text of page ${pageNumber} is broken`);
+    }
+    return { items: fakeTextItems(this.#script.text?.[pageNumber] ?? []) };
+  }
+
+  renderTextLayer(pageNumber: number, request: PdfTextLayerRequest): FakeTextLayer {
+    const layer = new FakeTextLayer(
+      pageNumber,
+      request.container,
+      request.scale,
+      this.getTextContent(pageNumber).then((text) => text.items),
+    );
+    this.textLayers.push(layer);
+    return layer;
+  }
+
+  /** Text layers not cancelled yet. */
+  get liveTextLayers(): readonly FakeTextLayer[] {
+    return this.textLayers.filter((l) => l.state !== "cancelled");
+  }
+
+  async getLinks(pageNumber: number): Promise<readonly PdfLink[]> {
+    if (this.released) throw new Error("Page access released");
+    if (this.#broken(pageNumber)) throw new Error(`Page ${pageNumber} is broken`);
+    return this.#script.links?.[pageNumber] ?? [];
+  }
+
+  async getOutline(): Promise<readonly PdfOutlineEntry[]> {
+    if (this.released) throw new Error("Page access released");
+    return this.#script.outline ?? [];
+  }
+
+  resolveDestination(destination: PdfDestination): Promise<PdfDestinationTarget | undefined> {
+    const source: DestinationSource = {
+      pageCount: this.pageCount,
+      namedDestination: async (name) => this.#script.destinations?.[name] ?? null,
+      pageIndex: async (reference) => {
+        const num = (reference as { num?: unknown }).num;
+        const page = typeof num === "number" ? num - 1000 : NaN;
+        if (!(page >= 1 && page <= this.pageCount)) throw new Error("Not a page reference");
+        return page - 1;
+      },
+      // PDF user space runs upwards from the bottom-left corner.
+      toPagePoint: async (pageNumber, x, y) => ({ x, y: this.sizeOf(pageNumber).height - y }),
+    };
+    return resolveDestination(destination, source);
   }
 
   releasePage(pageNumber: number): void {

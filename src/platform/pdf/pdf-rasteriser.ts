@@ -32,6 +32,86 @@ export interface PdfRenderTask {
   cancel(): void;
 }
 
+/** One run of a page's text, in content order (pdf.js's text item). */
+export interface PdfTextItem {
+  readonly text: string;
+  /** A line ends after this item. */
+  readonly hasEOL: boolean;
+  /** Where the run starts and how big it is, in PDF units from the page's top-left corner. */
+  readonly x: number;
+  /** The top of the run (its baseline less its font height). */
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface PdfPageText {
+  readonly items: readonly PdfTextItem[];
+}
+
+/**
+ * A destination as the document states it: a name to look up, or an explicit destination
+ * (a page reference or page index, a fit type and its numbers). Only `resolveDestination`
+ * reads it.
+ */
+export type PdfDestination = string | readonly unknown[];
+
+/** Where a destination leads: a page, and a point on it when the destination names one. */
+export interface PdfDestinationTarget {
+  readonly pageNumber: number;
+  /** PDF units from the page's top-left corner (at scale 1, rotation applied). */
+  readonly x?: number;
+  readonly y?: number;
+}
+
+/** A rectangle of a page in PDF units from its top-left corner. */
+export interface PdfPageRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export type PdfLinkTarget =
+  | { readonly kind: "destination"; readonly destination: PdfDestination }
+  /** The address as the document gives it, not checked: the caller decides what it opens. */
+  | { readonly kind: "url"; readonly url: string };
+
+/** A link annotation of a page. */
+export interface PdfLink {
+  readonly rect: PdfPageRect;
+  readonly target: PdfLinkTarget;
+}
+
+/** An entry of the document's outline (its table of contents). */
+export interface PdfOutlineEntry {
+  readonly title: string;
+  readonly destination?: PdfDestination;
+  readonly url?: string;
+  readonly children: readonly PdfOutlineEntry[];
+}
+
+/** Lays a page's text out as transparent, selectable spans over the drawn page. */
+export interface PdfTextLayerRequest {
+  /** An empty element covering the page frame; the layer fills it. */
+  readonly container: HTMLElement;
+  /** CSS pixels per PDF unit the page is shown at. */
+  readonly scale: number;
+}
+
+export interface PdfTextLayer {
+  /** Settles when the spans are in place; fails when the page's text cannot be read. */
+  readonly promise: Promise<void>;
+  /** One element per item of `getTextContent`, in the same order; filled once `promise` settles. */
+  readonly itemElements: readonly HTMLElement[];
+  /** Follows a new zoom at once (sizes only). */
+  scaleTo(scale: number): void;
+  /** Measures the spans again at the current scale, so they fit the glyphs drawn at it. */
+  relayout(): void;
+  /** Stops a layer still being built, and takes the spans out. */
+  cancel(): void;
+}
+
 /**
  * Page access to an open document for a page view. Pages are fetched lazily, one at a time, as
  * they are asked for, so a document of thousands of pages costs only what is shown.
@@ -41,6 +121,16 @@ export interface PdfPages {
   /** Fetches the page (once) and gives its size; fails for a broken page. */
   pageSize(pageNumber: number): Promise<PdfPageSize>;
   render(pageNumber: number, request: PdfRenderRequest): PdfRenderTask;
+  /** The page's text runs; fails for a page whose content cannot be read. */
+  getTextContent(pageNumber: number): Promise<PdfPageText>;
+  /** The page's text as spans in `container`, for selection and assistive technology. */
+  renderTextLayer(pageNumber: number, request: PdfTextLayerRequest): PdfTextLayer;
+  /** The page's link annotations that lead somewhere (a destination or an address). */
+  getLinks(pageNumber: number): Promise<readonly PdfLink[]>;
+  /** The document's outline; empty when it has none. */
+  getOutline(): Promise<readonly PdfOutlineEntry[]>;
+  /** Where a destination of a link or an outline entry leads; undefined when it leads nowhere. */
+  resolveDestination(destination: PdfDestination): Promise<PdfDestinationTarget | undefined>;
   /** Frees what drawing the page decoded (fonts, images, operator lists). */
   releasePage(pageNumber: number): void;
   /** Gives up this access; the document stays open until its handle is destroyed. */

@@ -1,12 +1,15 @@
 import type { AssetStore } from "../assets/assets";
 import { SocketError } from "../connectivity/connectivity";
 import type {
+  PdfDestination,
   PdfDocumentHandle,
   PdfPages,
   PdfPageSize,
   PdfRasteriser,
   PdfRenderRequest,
   PdfRenderTask,
+  PdfTextLayer,
+  PdfTextLayerRequest,
 } from "./pdf-rasteriser";
 import { PDFJS_ASSET_DIR } from "./pdfjs-asset-dir";
 import type * as PdfJsRuntime from "./pdfjs-runtime";
@@ -61,6 +64,17 @@ class WebPdfHandle implements PdfDocumentHandle {
           return { promise: Promise.reject(e), cancel: () => {} };
         }
       },
+      getTextContent: async (n: number) => open().textContent(n),
+      renderTextLayer: (n: number, request: PdfTextLayerRequest): PdfTextLayer => {
+        try {
+          return open().textLayer(n, request);
+        } catch (e) {
+          return failedTextLayer(e);
+        }
+      },
+      getLinks: async (n: number) => open().links(n),
+      getOutline: async () => open().outline(),
+      resolveDestination: async (destination: PdfDestination) => open().resolve(destination),
       releasePage: (n: number): void => this.#document?.releasePage(n),
       release: (): void => {
         released = true;
@@ -75,6 +89,12 @@ class WebPdfHandle implements PdfDocumentHandle {
   }
 }
 
+function failedTextLayer(e: unknown): PdfTextLayer {
+  const promise = Promise.reject(e);
+  promise.catch(() => undefined);
+  return { promise, itemElements: [], scaleTo: () => {}, relayout: () => {}, cancel: () => {} };
+}
+
 /** Page access that fails: for a handle some other rasteriser made. */
 function foreignPages(document: PdfDocumentHandle): PdfPages {
   const failure = () => new Error(`${document.sourceName} was not opened by pdf.js`);
@@ -82,6 +102,11 @@ function foreignPages(document: PdfDocumentHandle): PdfPages {
     pageCount: document.pageCount,
     pageSize: () => Promise.reject(failure()),
     render: () => ({ promise: Promise.reject(failure()), cancel: () => {} }),
+    getTextContent: () => Promise.reject(failure()),
+    renderTextLayer: () => failedTextLayer(failure()),
+    getLinks: () => Promise.reject(failure()),
+    getOutline: () => Promise.reject(failure()),
+    resolveDestination: () => Promise.reject(failure()),
     releasePage: () => {},
     release: () => {},
   };

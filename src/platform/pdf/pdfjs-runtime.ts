@@ -9,6 +9,7 @@
  * methods, `??=`) is lowered by the app's own build target (es2020) like the rest of the app.
  */
 import {
+  AnnotationType,
   getDocument,
   type PDFDocumentLoadingTask,
   type PDFDocumentProxy,
@@ -19,12 +20,22 @@ import {
 } from "pdfjs-dist/legacy/build/pdf.mjs";
 import PdfWorkerScript from "pdfjs-dist/legacy/build/pdf.worker.mjs?worker";
 
+import { resolveDestination } from "./pdf-destinations";
 import {
+  type PdfDestination,
+  type PdfDestinationTarget,
+  type PdfLink,
+  type PdfOutlineEntry,
   type PdfPageSize,
+  type PdfPageText,
   type PdfRenderRequest,
   type PdfRenderTask,
+  type PdfTextItem,
+  type PdfTextLayer,
+  type PdfTextLayerRequest,
   RenderCancelledError,
 } from "./pdf-rasteriser";
+import { type PdfJsTextContent, PdfJsTextLayer } from "./pdfjs-text-layer";
 
 /** Bytes per range request: small enough that page 1 of a big book arrives early. */
 const RANGE_CHUNK_SIZE = 64 * 1024;
@@ -46,6 +57,59 @@ export class PdfOpenError extends Error {
   ) {
     super(`Unable to open PDF "${url}": ${reason}`, options);
   }
+}
+
+/** Text contents kept for pages asked again soon (a text layer, then find, then a hit). */
+const TEXT_CACHE_PAGES = 8;
+
+/** Named actions of a link, as the page they lead to from the link's own page (0-based). */
+const NAMED_ACTIONS: Readonly<Record<string, (page: number, count: number) => number>> = {
+  NextPage: (page) => page,
+  PrevPage: (page) => page - 2,
+  FirstPage: () => 0,
+  LastPage: (_page, count) => count - 1,
+};
+
+interface PdfJsAnnotation {
+  readonly annotationType?: unknown;
+  readonly rect?: unknown;
+  readonly dest?: unknown;
+  readonly url?: unknown;
+  readonly unsafeUrl?: unknown;
+  readonly action?: unknown;
+}
+
+interface PdfJsOutlineNode {
+  readonly title?: unknown;
+  readonly dest?: unknown;
+  readonly url?: unknown;
+  readonly unsafeUrl?: unknown;
+  readonly items?: unknown;
+}
+
+function isDestination(value: unknown): value is PdfDestination {
+  return typeof value === "string" || Array.isArray(value);
+}
+
+function linkAddress(url: unknown, unsafeUrl: unknown): string | undefined {
+  // pdf.js fills `url` only for an address it accepts; the raw one is kept so that the caller
+  // sees (and refuses) the rest itself.
+  if (typeof url === "string" && url !== "") return url;
+  if (typeof unsafeUrl === "string" && unsafeUrl !== "") return unsafeUrl;
+  return undefined;
+}
+
+function outlineEntries(nodes: unknown, depth = 0): PdfOutlineEntry[] {
+  if (!Array.isArray(nodes) || depth > 16) return [];
+  return (nodes as PdfJsOutlineNode[]).map((node) => {
+    const url = linkAddress(node.url, node.unsafeUrl);
+    return {
+      title: typeof node.title === "string" ? node.title : "",
+      ...(isDestination(node.dest) ? { destination: node.dest } : {}),
+      ...(url !== undefined ? { url } : {}),
+      children: outlineEntries(node.items, depth + 1),
+    };
+  });
 }
 
 /** One worker for the whole session: starting it is the slow part of the first open. */
@@ -71,6 +135,7 @@ export class PdfJsDocument {
   readonly #task: PDFDocumentLoadingTask;
   readonly #proxy: PDFDocumentProxy;
   readonly #fetched = new Set<number>();
+  readonly #texts = new Map<number, Promise<PdfJsTextContent>>();
   #destroyed = false;
 
   private constructor(task: PDFDocumentLoadingTask, proxy: PDFDocumentProxy) {
@@ -151,6 +216,108 @@ export class PdfJsDocument {
     };
   }
 
+  /** The page's text content as pdf.js gives it, kept for a few pages. */
+  #textContent(pageNumber: number): Promise<PdfJsTextContent> {
+    const cached = this.#texts.get(pageNumber);
+    if (cached) {
+      // Most recently used last.
+      this.#texts.delete(pageNumber);
+      this.#texts.set(pageNumber, cached);
+      return cached;
+    }
+    const content = this.#page(pageNumber).then((page) =>
+      page.getTextContent({ disableNormalization: true }),
+    );
+    this.#texts.set(pageNumber, content);
+    content.catch(() => this.#texts.delete(pageNumber));
+    while (this.#texts.size > TEXT_CACHE_PAGES) {
+      this.#texts.delete(this.#texts.keys().next().value as number);
+    }
+    return content;
+  }
+
+  async textContent(pageNumber: number): Promise<PdfPageText> {
+    const [page, content] = await Promise.all([
+      this.#page(pageNumber),
+      this.#textContent(pageNumber),
+    ]);
+    const viewport = page.getViewport({ scale: 1 });
+    const items: PdfTextItem[] = [];
+    for (const item of content.items) {
+      if (!("str" in item)) continue;
+      const [x, baseline] = viewport.convertToViewportPoint(item.transform[4], item.transform[5]);
+      const height = Math.hypot(item.transform[2], item.transform[3]) || item.height;
+      items.push({
+        text: item.str,
+        hasEOL: item.hasEOL,
+        x,
+        y: baseline - height,
+        width: item.width,
+        height,
+      });
+    }
+    return { items };
+  }
+
+  textLayer(pageNumber: number, request: PdfTextLayerRequest): PdfTextLayer {
+    return new PdfJsTextLayer(
+      Promise.all([this.#page(pageNumber), this.#textContent(pageNumber)]),
+      request,
+    );
+  }
+
+  async links(pageNumber: number): Promise<PdfLink[]> {
+    const page = await this.#page(pageNumber);
+    const annotations = (await page.getAnnotations({ intent: "display" })) as PdfJsAnnotation[];
+    const viewport = page.getViewport({ scale: 1 });
+    const links: PdfLink[] = [];
+    for (const a of annotations) {
+      if (a.annotationType !== AnnotationType.LINK || !Array.isArray(a.rect)) continue;
+      const rect = a.rect as unknown[];
+      if (rect.length !== 4 || !rect.every((v) => typeof v === "number" && Number.isFinite(v))) {
+        continue;
+      }
+      const [x1, y1, x2, y2] = viewport.convertToViewportRectangle(rect as number[]);
+      const box = {
+        x: Math.min(x1, x2),
+        y: Math.min(y1, y2),
+        width: Math.abs(x2 - x1),
+        height: Math.abs(y2 - y1),
+      };
+      if (box.width <= 0 || box.height <= 0) continue;
+      const url = linkAddress(a.url, a.unsafeUrl);
+      const named = typeof a.action === "string" ? NAMED_ACTIONS[a.action] : undefined;
+      if (isDestination(a.dest)) {
+        links.push({ rect: box, target: { kind: "destination", destination: a.dest } });
+      } else if (url !== undefined) {
+        links.push({ rect: box, target: { kind: "url", url } });
+      } else if (named) {
+        const index = named(pageNumber, this.pageCount);
+        links.push({ rect: box, target: { kind: "destination", destination: [index] } });
+      }
+    }
+    return links;
+  }
+
+  async outline(): Promise<PdfOutlineEntry[]> {
+    if (this.#destroyed) throw new Error("Document destroyed");
+    return outlineEntries(await this.#proxy.getOutline());
+  }
+
+  resolve(destination: PdfDestination): Promise<PdfDestinationTarget | undefined> {
+    return resolveDestination(destination, {
+      pageCount: this.pageCount,
+      namedDestination: (name) => this.#proxy.getDestination(name),
+      pageIndex: (reference) =>
+        this.#proxy.getPageIndex(reference as Parameters<PDFDocumentProxy["getPageIndex"]>[0]),
+      toPagePoint: async (pageNumber, x, y) => {
+        const page = await this.#page(pageNumber);
+        const [px, py] = page.getViewport({ scale: 1 }).convertToViewportPoint(x, y);
+        return { x: px, y: py };
+      },
+    });
+  }
+
   releasePage(pageNumber: number): void {
     if (this.#destroyed || !this.#fetched.has(pageNumber)) return;
     void this.#proxy
@@ -163,6 +330,8 @@ export class PdfJsDocument {
     if (this.#destroyed) return;
     this.#destroyed = true;
     this.#fetched.clear();
+    this.#texts.clear();
+    PdfJsTextLayer.cleanUp();
     await this.#task.destroy();
   }
 }
