@@ -5,7 +5,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
 import { libraryAssets } from "./scripts/vite/library-assets";
-import { pdfjsAssets } from "./src/platform/pdf/pdfjs-assets-plugin";
+import { pdfjsAssets } from "./src/platform/pdf/pdfjs_assets_plugin";
 import { webApp } from "./scripts/vite/web-app";
 
 // The library the app is built with: its config.json and downloaded_assets/ (books, pictures).

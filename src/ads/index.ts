@@ -1,11 +1,10 @@
 /** Advertising: start-up and consent, banner, interstitial and native ad cards. */
-export { startAdService, runConsentFlow, SDK_INIT_LIMIT_MS } from "./start_ad_service";
+export { startAdService, runConsentFlow } from "./start_ad_service";
 export {
   InterstitialManager,
   InterstitialAdUnit,
   interstitialManager,
   resetInterstitialManagerForTests,
-  FAILED_LOAD_PAUSE_MS,
 } from "./interstitial_manager";
 export {
   BannerManager,

@@ -7,8 +7,8 @@ import { logMakerEvent, maybeTelemetryClient } from "#/telemetry";
 import { AD_KINDS } from "./ad_kinds";
 
 /** A unit is not requested again within this long of a failed load. */
-export const FAILED_LOAD_PAUSE_MS = 30_000;
-export const DEFAULT_MINIMUM_GAP_MS = 30_000;
+const FAILED_LOAD_PAUSE_MS = 30_000;
+const DEFAULT_MINIMUM_GAP_MS = 30_000;
 
 /** What a unit needs to load and show its ads. */
 interface UnitEnvironment {

@@ -46,7 +46,7 @@ export class NativeCardSlot {
  * near the visible area; the card's ad must still live as long as the page, so scrolling
  * back shows the same ad without a new request. Leaving the page disposes every ad.
  */
-export class PageNativeCards {
+class PageNativeCards {
   readonly #slots = new Map<NativeAdCardConfig, NativeCardSlot>();
   #disposed = false;
 

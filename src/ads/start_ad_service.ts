@@ -9,9 +9,9 @@ import { interstitialManager } from "./interstitial_manager";
 import { nativeAdManager } from "./native_ad_manager";
 
 /** Start-up never waits longer than this for the ads SDK. */
-export const SDK_INIT_LIMIT_MS = 3_000;
+const SDK_INIT_LIMIT_MS = 3_000;
 /** Below this Android API level the process gets no ads at all. */
-export const MIN_ANDROID_API_LEVEL = 20;
+const MIN_ANDROID_API_LEVEL = 20;
 
 /**
  * The consent flow, started and not awaited: update, then (if a form exists) load it and show

@@ -66,7 +66,7 @@ const PAGES: PageBuilders = {
 };
 
 /** Builds the navigator with its observers, in order, and opens the initial route. */
-export function createAppNavigator(config: AppConfig, platform: Platform): AppNavigator {
+function createAppNavigator(config: AppConfig, platform: Platform): AppNavigator {
   const navigator = new AppNavigator(buildRouteTable(config, PAGES), platform.history);
   navigator.addObserver(new OrientationObserver(platform.orientation));
   navigator.addObserver(platform.errorReporter.navigationObserver());

@@ -1,15 +1,10 @@
 import type { Localization } from "@mui/material/locale";
 import { createTheme, type Theme } from "@mui/material/styles";
 
-import { type AppTheme, cssColor, type TextStyle } from "#/config";
+import { type AppTheme, cssColor, type TextStyle, textStyleCss } from "#/config";
 
 function font(style: TextStyle) {
-  return {
-    fontFamily: `"${style.fontFamily}", "Roboto", "Helvetica", "Arial", sans-serif`,
-    fontSize: `${style.fontSize}px`,
-    fontWeight: style.fontWeight,
-    color: cssColor(style.color),
-  };
+  return { ...textStyleCss(style), fontSize: `${style.fontSize}px` };
 }
 
 const cache = new WeakMap<AppTheme, Map<string, Theme>>();

@@ -74,7 +74,7 @@ export async function startApp(config: AppConfig, deps: StartupDeps): Promise<vo
 }
 
 /** The ad service start-up; never fails (it has its own catch-all). */
-export async function startServices(config: AppConfig, deps: StartupDeps): Promise<void> {
+async function startServices(config: AppConfig, deps: StartupDeps): Promise<void> {
   const trace = deps.trace ?? (() => {});
   trace("services:start");
   try {
@@ -86,7 +86,7 @@ export async function startServices(config: AppConfig, deps: StartupDeps): Promi
   trace("services:done");
 }
 
-export function onServicesStarted(config: AppConfig, deps: StartupDeps): void {
+function onServicesStarted(config: AppConfig, deps: StartupDeps): void {
   const trace = deps.trace ?? (() => {});
   const { platform } = deps;
   installEventAnalytics(platform.eventAnalytics);

@@ -327,6 +327,26 @@ export function findEntry(config: AppConfig, route: string): ActivityEntry | und
   return config.activities.find((entry) => entry.activity.route === route);
 }
 
+/** The CSS font stack of a configured family: the family, then the bundled Roboto. */
+function fontStack(family: string): string {
+  return `"${family}", "Roboto", "Helvetica", "Arial", sans-serif`;
+}
+
+/** A configured text style as CSS properties (a bare font size is in px). */
+export function textStyleCss(style: TextStyle): {
+  fontFamily: string;
+  fontSize: number;
+  fontWeight: number;
+  color: string;
+} {
+  return {
+    fontFamily: fontStack(style.fontFamily),
+    fontSize: style.fontSize,
+    fontWeight: style.fontWeight,
+    color: cssColor(style.color),
+  };
+}
+
 /** "#" + RRGGBB, or rgba() when the colour is not opaque. */
 export function cssColor(argb: Argb): string {
   const a = (argb >>> 24) & 0xff;

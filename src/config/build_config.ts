@@ -47,7 +47,7 @@ function textThemeOf(doc: ThemeDocument, color: number, boldBodyLarge = false): 
 }
 
 /** The app-wide theme; called again for each activity's own copy. */
-export function buildTheme(doc: ThemeDocument): AppTheme {
+function buildTheme(doc: ThemeDocument): AppTheme {
   const colorScheme = colorSchemeOf(doc.colorScheme);
   const { onBackground, onPrimary } = colorScheme;
   const appBarIcons = { size: doc.appBar.iconSize, color: doc.appBar.iconColor, opacity: 1 };

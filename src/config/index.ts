@@ -35,9 +35,9 @@ export type {
   TextStyle,
   TextTheme,
 } from "./app_config";
-export { cssColor, findEntry, ScrollPosition, TEXT_ROLES } from "./app_config";
+export { cssColor, findEntry, ScrollPosition, TEXT_ROLES, textStyleCss } from "./app_config";
 export { buildAppConfig, loadAppConfig } from "./build_config";
 export { routeOf, ACTIVITY_ID, PDF_ASSET } from "./routes";
 export type { ConfigDocument, ActivityDocument, CardDocument } from "./schema";
-export { SHIPPED_CONFIG_DOCUMENT, withDeploymentSettings } from "./shipped";
+export { SHIPPED_CONFIG_DOCUMENT } from "./shipped";
 export { DEFAULT_SETTINGS, SETTINGS_OVERRIDES, type DeploymentSettings } from "./settings";

@@ -4,7 +4,7 @@ import type { ConfigDocument } from "./schema";
 import { type DeploymentSettings, SETTINGS_OVERRIDES } from "./settings";
 
 /** Applies the deployment values that this build's environment sets. */
-export function withDeploymentSettings(
+function withDeploymentSettings(
   doc: ConfigDocument,
   overrides: Partial<DeploymentSettings> = SETTINGS_OVERRIDES,
 ): ConfigDocument {

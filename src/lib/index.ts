@@ -1,13 +1,13 @@
 /** Generic helpers shared by every subsystem. */
-export { StateHolder } from "./state-holder";
+export { StateHolder } from "./state_holder";
 export { valueEquals, deepFreeze } from "./equality";
-export { print, setPrintHook, discardPrint, type PrintFunction } from "./print-hook";
+export { print, setPrintHook, discardPrint, type PrintFunction } from "./print_hook";
 export {
   debugLog,
   debugLines,
   clearDebugLog,
   configureDebugLog,
   type DebugLine,
-} from "./debug-log";
-export { useHolder } from "./use-holder";
-export { Emitter } from "./event-bus";
+} from "./debug_log";
+export { useHolder } from "./use_holder";
+export { Emitter } from "./event_bus";

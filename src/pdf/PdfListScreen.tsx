@@ -30,9 +30,9 @@ import { PullToRefresh } from "./list/PullToRefresh";
 import { useScreenSize } from "./list/use_screen_size";
 import { type PdfListState, PdfListStore, ROW_EXTENT, documentsOf } from "./list_store";
 
-export const LIST_KEY = "pdfListView";
-export const LOAD_MORE_FAILURE_MS = 4_000;
-export const CONNECTION_RESTORED_MS = 20_000;
+const LIST_KEY = "pdfListView";
+const LOAD_MORE_FAILURE_MS = 4_000;
+const CONNECTION_RESTORED_MS = 20_000;
 const LIST_MARGIN = 12;
 const INDICATOR_SIZE = 40;
 

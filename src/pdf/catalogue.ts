@@ -77,10 +77,6 @@ export class PdfDocumentItem {
   }
 }
 
-export function itemsEqual(a: readonly PdfDocumentItem[], b: readonly PdfDocumentItem[]): boolean {
-  return a.length === b.length && a.every((item, i) => item.equals(b[i]));
-}
-
 /** The text form of a list, as debug log lines show it: "[a, b]". */
 export function listText(items: readonly unknown[]): string {
   return `[${items.map((i) => String(i)).join(", ")}]`;

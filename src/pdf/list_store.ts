@@ -53,24 +53,23 @@ export function documentsOf(state: PdfListState): Documents {
   }
 }
 
-export const NO_DOCUMENTS_TITLE = "No documents found";
-export const NO_DOCUMENTS_MESSAGE =
-  "No pdf documents have been added yet. Please, contact the developer.";
-export const NETWORK_ERROR_TITLE = "Network error";
+const NO_DOCUMENTS_TITLE = "No documents found";
+const NO_DOCUMENTS_MESSAGE = "No pdf documents have been added yet. Please, contact the developer.";
+const NETWORK_ERROR_TITLE = "Network error";
 export const OFFLINE_MESSAGE =
   "Failed to download pdf documents. Is the device online?\n" +
   "Once downloaded, the documents will be available offline.";
-export const ERROR_TITLE = "Error";
-export const LOAD_ERROR_MESSAGE = "There was an error while trying to display pdf documents.";
-export const GENERIC_ERROR_MESSAGE = "Something went wrong";
-export const LOAD_MORE_NETWORK_MESSAGE = "Failed to load more pdf documents";
+const ERROR_TITLE = "Error";
+const LOAD_ERROR_MESSAGE = "There was an error while trying to display pdf documents.";
+const GENERIC_ERROR_MESSAGE = "Something went wrong";
+const LOAD_MORE_NETWORK_MESSAGE = "Failed to load more pdf documents";
 
 /** Logical pixels per row: the page size fills one screen height. */
 export const ROW_EXTENT = 56;
 /** Resolved by the connectivity watch to tell a real connection from a captive one. */
-export const WATCH_HOST = "example.com";
+const WATCH_HOST = "example.com";
 /** Key of the extra-data entry sent with error reports. */
-export const REPORT_KEY = "PdfListStore";
+const REPORT_KEY = "PdfListStore";
 
 export interface DocumentSource {
   fetch(request: ContentSourceRequest): Promise<ContentSourceResponse>;

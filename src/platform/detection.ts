@@ -7,7 +7,3 @@ export function detectOs(): OperatingSystem {
   const p = Capacitor.getPlatform();
   return p === "android" || p === "ios" ? p : "web";
 }
-
-export function isNative(): boolean {
-  return Capacitor.isNativePlatform();
-}

@@ -5,7 +5,7 @@
 export type { Platform } from "./platform";
 export { createPlatform } from "./platform.web";
 export { createFakePlatform, type FakePlatform } from "./platform.fake";
-export { detectOs, isNative, type OperatingSystem } from "./detection";
+export { detectOs, type OperatingSystem } from "./detection";
 export type { Preferences } from "./preferences/preferences";
 export { FakePreferences } from "./preferences/preferences.fake";
 export { type AssetStore, AssetMissingError, assetPath } from "./assets/assets";
@@ -31,9 +31,9 @@ export type {
   ErrorReporterOptions,
   ErrorHint,
   ReporterEnvironment,
-} from "./error-reporter/error-reporter";
-export { SentryErrorReporter } from "./error-reporter/error-reporter.sentry";
-export { FakeErrorReporter, type CapturedError } from "./error-reporter/error-reporter.fake";
+} from "./error_reporter/error_reporter";
+export { SentryErrorReporter } from "./error_reporter/error_reporter.sentry";
+export { FakeErrorReporter, type CapturedError } from "./error_reporter/error_reporter.fake";
 export { type HistoryPort, BrowserHistory, FakeHistory } from "./history/history";
 export {
   type HttpClient,
@@ -59,17 +59,12 @@ export {
   TimeoutError,
   isNetworkFailure,
   isSocketFailure,
-  isTimeout,
 } from "./connectivity/connectivity";
 export { FakeConnectivity } from "./connectivity/connectivity.fake";
 export { type ShareSheet, type ShareRequest, type AnchorRect } from "./share/share";
 export { FakeShareSheet } from "./share/share.fake";
-export {
-  type UrlLauncher,
-  LAUNCHABLE_SCHEMES,
-  isLaunchableScheme,
-} from "./url-launcher/url-launcher";
-export { FakeUrlLauncher, type UrlLauncherCall } from "./url-launcher/url-launcher.fake";
+export { type UrlLauncher, isLaunchableScheme } from "./url_launcher/url_launcher";
+export { FakeUrlLauncher, type UrlLauncherCall } from "./url_launcher/url_launcher.fake";
 export {
   type AdapterStatus,
   type AdError,
@@ -92,8 +87,8 @@ export {
   BANNER_SIZE,
   adErrorOf,
 } from "./ads/ads";
-export { DemoAdNetwork, TEST_AD_LABEL, drawDemoNativeAd } from "./ads/ads.web";
-export { DemoFillPlan, demoFillPlanFromQuery } from "./ads/demo-fill";
+export { DemoAdNetwork, TEST_AD_LABEL } from "./ads/demo_ad_network";
+export { DemoFillPlan, demoFillPlanFromQuery } from "./ads/demo_fill";
 export {
   FakeAdsSdk,
   FakeBannerAd,
@@ -107,9 +102,9 @@ export {
   type FakeConsentScript,
   type FakeInitScript,
 } from "./ads/ads.fake";
-export { type AppUpdater, FakeAppUpdater, NoAppUpdater } from "./app-update/app-update";
-export { type ScreenKeepAwake, NoScreenKeepAwake } from "./keep-awake/keep-awake";
-export { FakeScreenKeepAwake } from "./keep-awake/keep-awake.fake";
+export { type AppUpdater, FakeAppUpdater, NoAppUpdater } from "./app_update/app_update";
+export { type ScreenKeepAwake, NoScreenKeepAwake } from "./keep_awake/keep_awake";
+export { FakeScreenKeepAwake } from "./keep_awake/keep_awake.fake";
 export { type StoreOpener, type StoreListing, playStoreUrl, appStoreUrl } from "./store/store";
 export { FakeStoreOpener } from "./store/store.fake";
 export { type Ticker, type TickerFactory, ALREADY_RUNNING } from "./ticker/ticker";
@@ -121,7 +116,7 @@ export {
   FakeWebContentProbe,
   listenToFrame,
   parseBridgeMessage,
-} from "./web-view/web-view";
+} from "./web_view/web_view";
 export {
   type PdfDestination,
   type PdfDestinationTarget,
@@ -142,7 +137,7 @@ export {
   RenderCancelledError,
   isRenderCancelled,
   MAX_CANVAS_PIXELS,
-} from "./pdf/pdf-rasteriser";
+} from "./pdf/pdf_rasteriser";
 export {
   FakePdfRasteriser,
   FakePdfPages,
@@ -153,4 +148,4 @@ export {
   FAKE_PAGE_SIZE,
   type FakePdfScript,
   type FakeRender,
-} from "./pdf/pdf-rasteriser.fake";
+} from "./pdf/pdf_rasteriser.fake";

@@ -1,26 +1,26 @@
 import { createFakeAdServices, type FakeAdServices } from "./ads/ads.fake";
 import { FakeEventAnalytics, FakePlatformAnalytics } from "./analytics/analytics";
-import { FakeAppUpdater } from "./app-update/app-update";
+import { FakeAppUpdater } from "./app_update/app_update";
 import { FakeAssetStore } from "./assets/assets.fake";
 import { FakeClock } from "./clock/clock";
 import { FakeConnectivity } from "./connectivity/connectivity.fake";
 import { FakeDeviceInfo } from "./device/device.fake";
-import { FakeErrorReporter } from "./error-reporter/error-reporter.fake";
+import { FakeErrorReporter } from "./error_reporter/error_reporter.fake";
 import { FakeHistory } from "./history/history";
 import { ScriptedHttpClient } from "./http/http.fake";
-import { FakeScreenKeepAwake } from "./keep-awake/keep-awake.fake";
+import { FakeScreenKeepAwake } from "./keep_awake/keep_awake.fake";
 import { FakeLifecycle } from "./lifecycle/lifecycle.fake";
 import { FakeStoreOpener } from "./store/store.fake";
 import { TimerTicker } from "./ticker/ticker.fake";
 import { FakeUuidSource } from "./uuid/uuid";
-import { FakeWebContentProbe } from "./web-view/web-view";
+import { FakeWebContentProbe } from "./web_view/web_view";
 import { FakeLocaleSource } from "./locale/locale";
 import { FakeOrientationControl } from "./orientation/orientation";
 import type { Platform } from "./platform";
 import { FakePreferences } from "./preferences/preferences.fake";
 import { FakeShareSheet } from "./share/share.fake";
-import { FakePdfRasteriser } from "./pdf/pdf-rasteriser.fake";
-import { FakeUrlLauncher } from "./url-launcher/url-launcher.fake";
+import { FakePdfRasteriser } from "./pdf/pdf_rasteriser.fake";
+import { FakeUrlLauncher } from "./url_launcher/url_launcher.fake";
 
 export interface FakePlatform extends Platform {
   readonly clock: FakeClock;

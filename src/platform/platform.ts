@@ -1,26 +1,26 @@
 import type { AdServices } from "./ads/ads";
-import type { AppUpdater } from "./app-update/app-update";
+import type { AppUpdater } from "./app_update/app_update";
 import type { EventAnalytics, PlatformAnalytics } from "./analytics/analytics";
 import type { AssetStore } from "./assets/assets";
 import type { Clock } from "./clock/clock";
 import type { Connectivity } from "./connectivity/connectivity";
 import type { OperatingSystem } from "./detection";
 import type { DeviceInfo } from "./device/device";
-import type { ErrorReporter, ReporterEnvironment } from "./error-reporter/error-reporter";
+import type { ErrorReporter, ReporterEnvironment } from "./error_reporter/error_reporter";
 import type { HistoryPort } from "./history/history";
 import type { HttpClient } from "./http/http";
-import type { ScreenKeepAwake } from "./keep-awake/keep-awake";
+import type { ScreenKeepAwake } from "./keep_awake/keep_awake";
 import type { AppLifecycle } from "./lifecycle/lifecycle";
 import type { StoreOpener } from "./store/store";
 import type { TickerFactory } from "./ticker/ticker";
 import type { UuidSource } from "./uuid/uuid";
-import type { WebContentProbe } from "./web-view/web-view";
+import type { WebContentProbe } from "./web_view/web_view";
 import type { LocaleSource } from "./locale/locale";
 import type { OrientationControl } from "./orientation/orientation";
 import type { Preferences } from "./preferences/preferences";
 import type { ShareSheet } from "./share/share";
-import type { PdfRasteriser } from "./pdf/pdf-rasteriser";
-import type { UrlLauncher } from "./url-launcher/url-launcher";
+import type { PdfRasteriser } from "./pdf/pdf_rasteriser";
+import type { UrlLauncher } from "./url_launcher/url_launcher";
 
 /** Every platform facility the app uses, picked once by the composition root. */
 export interface Platform {

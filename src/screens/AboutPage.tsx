@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useTheme } from "@mui/material/styles";
 
-import { type AboutActivityConfig, cssColor } from "#/config";
+import { type AboutActivityConfig, cssColor, textStyleCss } from "#/config";
 import { openUrlExternally, ScrollArea, useApp } from "#/shell";
 
 import { versionLine } from "./about_text";
@@ -31,12 +31,7 @@ export function AboutPage({ activity }: { activity: AboutActivityConfig }) {
   const theme = activity.theme ?? config.theme;
   const t = theme.textTheme;
   const accent = theme.colorScheme.secondary;
-  const font = (style: (typeof t)[keyof typeof t]) => ({
-    fontFamily: `"${style.fontFamily}", "Roboto", sans-serif`,
-    fontSize: style.fontSize,
-    fontWeight: style.fontWeight,
-    color: cssColor(style.color),
-  });
+  const font = textStyleCss;
   return (
     <ScrollArea
       testId="about-scroll"

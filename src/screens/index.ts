@@ -1,11 +1,6 @@
 /** Secondary screens: about, search, shop product page, web dialog, language rules. */
 export { AboutPage } from "./AboutPage";
-export {
-  type SupportedLocale,
-  EN_US,
-  LEGACY_LANGUAGE_CODES,
-  canonicalLanguageCode,
-} from "./language/locale_table";
+export { type SupportedLocale, canonicalLanguageCode } from "./language/locale_table";
 export { supportedLocales } from "./language/supported_locales";
 export { muiLocaleFor } from "./language/mui_locale";
 export { type LanguageRepository, AppLanguageRepository } from "./language/language_repository";
@@ -35,17 +30,13 @@ export {
   selectedCurrencyProvider,
 } from "./shop/services";
 export { productActivity, ProductSearchSource } from "./shop/product_search_source";
-export { DialogHost, type DialogControls, type DialogHandle } from "./web-dialog/dialog_host";
-export { DialogHostView } from "./web-dialog/DialogHostView";
+export { DialogHost, type DialogControls, type DialogHandle } from "./web_dialog/dialog_host";
+export { DialogHostView } from "./web_dialog/DialogHostView";
 export {
   showWebContentDialog,
-  useShowWebContentDialog,
-  useDialogHost,
   DialogHostContext,
-  ERROR_PAGE_ASSET,
   type WebDialogContext,
-} from "./web-dialog/show_web_content_dialog";
-export { loadableWebUrl } from "./web-dialog/web_page_holder";
+} from "./web_dialog/show_web_content_dialog";
 export { SEARCH_TYPES, searchTypeText, type SearchType } from "./search/search_type";
 export type { SearchHit, SearchSource } from "./search/search_source";
 export { ActivityTagSource } from "./search/activity_tag_source";
@@ -58,7 +49,7 @@ export {
 } from "./search/search_bar_state";
 export { matchKeys, type KeyMatch } from "./search/bitap";
 export { usePageSearch, type PageSearchUi } from "./search/use_page_search";
-export { SearchResultsView, DASHBOARD_HIT_ROW_HEIGHT } from "./search/SearchResultsView";
+export { SearchResultsView } from "./search/SearchResultsView";
 export { SearchBar } from "./search/SearchBar";
 export { ProductPage, openProductPage } from "./shop/ProductPage";
 export { useStoreSettingsTitle } from "./shop/store_settings";

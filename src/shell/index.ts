@@ -4,12 +4,10 @@ export {
   navigationHub,
   resetNavigationHubForTests,
   activityText,
-  ACTIVITY_TYPE_NAMES,
   type NavigationListener,
 } from "./navigation/navigation_hub";
 export {
   AppNavigator,
-  UnknownRouteError,
   type RouteEntry,
   type NavigatorObserver,
   type RouteBuilder,
@@ -24,7 +22,7 @@ export { NavigatorView } from "./navigation/NavigatorView";
 export { AppContext, useApp, type AppContextValue } from "./app_context";
 export { ActivityFrame } from "./frame/ActivityFrame";
 export { pageLabel } from "./frame/page_label";
-export { CrossFade, CROSS_FADE_MS } from "./frame/CrossFade";
+export { CrossFade } from "./frame/CrossFade";
 export { ConfigIcon } from "./frame/ConfigIcon";
 export { ScrollArea } from "./frame/ScrollArea";
 export { useFrameSearch, type FrameSearch } from "./frame/frame_search";
@@ -33,16 +31,16 @@ export {
   appBarElevation,
   type ActivityAppBarProps,
   type Leading,
-} from "./app-bar/ActivityAppBar";
+} from "./app_bar/ActivityAppBar";
 export {
   appBarActions,
   splitActions,
   ABOUT_ROUTE,
   type AppBarAction,
   type AppBarActionContext,
-} from "./app-bar/app_bar_actions";
+} from "./app_bar/app_bar_actions";
 export { DrawerView } from "./drawer/DrawerView";
-export { DashboardPage, DASHBOARD_SCROLL_KEY } from "./dashboard/DashboardPage";
+export { DashboardPage } from "./dashboard/DashboardPage";
 export { resolveCards } from "./dashboard/resolve_cards";
 export { placeTiles, type Tile, type Placement, type GridLayout } from "./dashboard/grid_layout";
 export { openUrlExternally, UrlLaunchError } from "./open_url_externally";

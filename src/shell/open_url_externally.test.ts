@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { FakeUrlLauncher } from "#/platform/url-launcher/url-launcher.fake";
+import { FakeUrlLauncher } from "#/platform/url_launcher/url_launcher.fake";
 
 import { openUrlExternally } from "./open_url_externally";
 

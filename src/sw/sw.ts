@@ -9,7 +9,7 @@ import { clientsClaim } from "workbox-core";
 import { createPartialResponse } from "workbox-range-requests";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 
-import { looksLikePdf, wholePdf } from "./book-answer";
+import { looksLikePdf, wholePdf } from "./book_answer";
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;

@@ -12,8 +12,6 @@ export {
   maybeTelemetryClient,
   formEncode,
   impressionSignature,
-  PING_PATH,
-  EVENT_PATH,
   PING_INTERVAL_MS,
   type InterstitialGapTarget,
   type TelemetryClientOptions,
@@ -38,4 +36,4 @@ export {
   type RatingChoice,
 } from "./rating_prompt";
 export { showRatingDialog, RatingDialog } from "./RatingDialog";
-export { createPromoController, PromoControllerContext, usePromoController } from "./promo_setup";
+export { createPromoController, PromoControllerContext } from "./promo_setup";

@@ -1,5 +1,5 @@
 /** A colour text of the promotion ("#2773FF", "27f", "2773FF80") as a 32-bit ARGB value. */
-export class InvalidColorError extends TypeError {
+class InvalidColorError extends TypeError {
   override name = "InvalidColorError";
   constructor(text: string) {
     super(`"${text}" is not a valid colour`);

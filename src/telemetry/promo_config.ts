@@ -42,7 +42,7 @@ export interface PromoConfig {
   readonly content: BannerPromo | IconPromo;
 }
 
-export class PromoParseError extends TypeError {
+class PromoParseError extends TypeError {
   override name = "PromoParseError";
 }
 

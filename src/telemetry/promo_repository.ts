@@ -4,7 +4,7 @@ import { decodeBody, type HttpClient, type Preferences, type UuidSource } from "
 import { parsePromoConfig, type PromoConfig } from "./promo_config";
 
 export const INSTALLATION_ID_KEY = "gamification_uuid";
-export const PROMO_PATH = "/gamification_banner";
+const PROMO_PATH = "/gamification_banner";
 
 const CANONICAL_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 

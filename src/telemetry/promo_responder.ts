@@ -6,7 +6,7 @@ export const PROMO_DOCUMENTS: Readonly<Record<string, string>> = {
   "/gamification_icon": "assets/promo/gamification_icon.json",
 };
 
-export const PROMO_REQUIRED_HEADERS = ["uuid", "projectId", "packageName"] as const;
+const PROMO_REQUIRED_HEADERS = ["uuid", "projectId", "packageName"] as const;
 
 const plain = (status: number, body: string): HttpResponse => ({
   status,

@@ -1,4 +1,4 @@
-import { createContext, useContext } from "react";
+import { createContext } from "react";
 
 import type { AppConfig } from "#/config";
 import type { Platform } from "#/platform";
@@ -26,9 +26,3 @@ export function createPromoController(
 }
 
 export const PromoControllerContext = createContext<PromoController | null>(null);
-
-export function usePromoController(): PromoController {
-  const controller = useContext(PromoControllerContext);
-  if (!controller) throw new Error("usePromoController() outside PromoControllerContext");
-  return controller;
-}

@@ -13,7 +13,7 @@ export const RATING_KEYS = {
 export const DAY_MS = 86_400_000;
 
 /** The text shown when no message is configured. */
-export const DEFAULT_RATING_MESSAGE =
+const DEFAULT_RATING_MESSAGE =
   "If you like this app, please take a little bit of your time to review it !\nIt really helps us and it shouldn't take you more than one minute.";
 
 export interface RatingValues {

@@ -9,8 +9,8 @@ export interface InterstitialGapTarget {
   setMinimumGap(ms: number): void;
 }
 
-export const PING_PATH = "/v3/ping/";
-export const EVENT_PATH = "/v3/event/";
+const PING_PATH = "/v3/ping/";
+const EVENT_PATH = "/v3/event/";
 /** The periodic ping is re-armed this long after every attempt. */
 export const PING_INTERVAL_MS = 1_800_000;
 

@@ -7,7 +7,7 @@ export {
   type FindSlices,
   type FindSource,
   type FindState,
-} from "./book-find";
+} from "./book_find";
 export {
   normaliseQuery,
   normaliseText,

@@ -10,9 +10,9 @@ import { useApp } from "#/shell";
 
 import { filterPageEdit } from "./filters";
 
-export const EMPTY_PAGE_ERROR = "The page number can't be empty";
+const EMPTY_PAGE_ERROR = "The page number can't be empty";
 
-export function pageRangeTitle(pageCount: number): string {
+function pageRangeTitle(pageCount: number): string {
   return "The page number must be in the range [1.." + pageCount + "]";
 }
 

@@ -1,3 +1,3 @@
 /** The go-to-page dialog of the viewer's page bar. */
-export { GoToPageDialog, type GoToPageDialogProps, pageRangeTitle } from "./GoToPageDialog";
+export { GoToPageDialog, type GoToPageDialogProps } from "./GoToPageDialog";
 export { PageRangeFilter, digitsOnly, filterPageEdit } from "./filters";

@@ -4,10 +4,10 @@ import { reportError, stackOf } from "#/telemetry";
 
 import type { PdfDocumentItem } from "../catalogue";
 
-export const SHARE_SUBJECT = "Shared PDF file";
-export const SHARE_TEXT = "Sharing PDF file";
-export const SHARE_MIME_TYPE = "application/pdf";
-export const NO_TEMP_DIR = "Unable to get temporary directory";
+const SHARE_SUBJECT = "Shared PDF file";
+const SHARE_TEXT = "Sharing PDF file";
+const SHARE_MIME_TYPE = "application/pdf";
+const NO_TEMP_DIR = "Unable to get temporary directory";
 const FALLBACK_NAME = "document.pdf";
 
 export interface ShareDeps {

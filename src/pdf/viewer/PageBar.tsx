@@ -1,11 +1,11 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 
-import type { PageNavigator } from "./page-navigator";
+import type { PageNavigator } from "./page_navigator";
 
 export const PAGE_BAR_HEIGHT = 48;
 
-export function pageLabelText(page: number, pageCount: number): string {
+function pageLabelText(page: number, pageCount: number): string {
   return "page " + page + " of " + pageCount;
 }
 

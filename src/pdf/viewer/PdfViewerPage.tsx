@@ -10,11 +10,11 @@ import type { PdfDocumentItem } from "../catalogue";
 import { GoToPageDialog } from "../page_jump";
 import { useShareDocument } from "../share";
 import { PAGE_BAR_HEIGHT, PageBar } from "./PageBar";
-import { PageView } from "./page-view/PageView";
-import { PdfViewerStore } from "./pdf-viewer-store";
+import { PageView } from "./page_view/PageView";
+import { PdfViewerStore } from "./pdf_viewer_store";
 
 /** Material Icons "share". */
-export const SHARE_ICON: IconDescriptor = {
+const SHARE_ICON: IconDescriptor = {
   codePoint: 0xe593,
   fontFamily: "MaterialIcons",
   fontPackage: "",

@@ -28,8 +28,8 @@ import {
   type TrackingAuthorization,
   type TrackingStatus,
 } from "./ads";
-import { DemoAdNetwork } from "./ads.web";
-import { DemoFillPlan } from "./demo-fill";
+import { DemoAdNetwork } from "./demo_ad_network";
+import { DemoFillPlan } from "./demo_fill";
 
 // The plugin does not say which mediation adapter served an ad.
 const UNKNOWN_ADAPTER = "unknown";

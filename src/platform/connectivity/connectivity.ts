@@ -36,7 +36,7 @@ function errorName(e: unknown): string | undefined {
     : undefined;
 }
 
-export function isTimeout(e: unknown): boolean {
+function isTimeout(e: unknown): boolean {
   // DOMException "TimeoutError" comes from AbortSignal.timeout().
   return errorName(e) === "TimeoutError";
 }

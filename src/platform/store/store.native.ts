@@ -1,7 +1,7 @@
 import { Capacitor, registerPlugin } from "@capacitor/core";
 
 import type { OperatingSystem } from "../detection";
-import type { UrlLauncher } from "../url-launcher/url-launcher";
+import type { UrlLauncher } from "../url_launcher/url_launcher";
 import { appStoreUrl, playStoreUrl, type StoreListing, type StoreOpener } from "./store";
 
 interface InAppReviewPlugin {

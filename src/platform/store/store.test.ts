@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { FakeUrlLauncher } from "../url-launcher/url-launcher.fake";
+import { FakeUrlLauncher } from "../url_launcher/url_launcher.fake";
 import { appStoreUrl } from "./store";
 import { WebStoreOpener } from "./store.web";
 

@@ -1,4 +1,4 @@
-import type { UrlLauncher } from "../url-launcher/url-launcher";
+import type { UrlLauncher } from "../url_launcher/url_launcher";
 import { playStoreUrl, type StoreListing, type StoreOpener } from "./store";
 
 /** The Play Store listing in a new browsing context; no native review on the web. */

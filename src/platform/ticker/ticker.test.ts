@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { ALREADY_RUNNING, type TickerMessage } from "./ticker";
 import { TimerTicker } from "./ticker.fake";
-import { installTickerWorker, type TickerWorkerScope } from "./ticker-worker-logic";
+import { installTickerWorker, type TickerWorkerScope } from "./ticker_worker_logic";
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -7,7 +7,7 @@ export interface LanguageRepository {
   languages(): Promise<readonly ShopLanguage[]>;
 }
 
-export const REPOSITORY_UNSUPPORTED = "AppLanguageRepository is not supported";
+const REPOSITORY_UNSUPPORTED = "AppLanguageRepository is not supported";
 
 /** The variant built into the app: the shop API offers no language list, so both fail. */
 export class AppLanguageRepository implements LanguageRepository {

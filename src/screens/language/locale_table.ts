@@ -1,5 +1,5 @@
 /** Deprecated ISO 639 codes and their current ones (IANA language subtag registry). */
-export const LEGACY_LANGUAGE_CODES: Readonly<Record<string, string>> = {
+const LEGACY_LANGUAGE_CODES: Readonly<Record<string, string>> = {
   in: "id",
   iw: "he",
   ji: "yi",
@@ -92,7 +92,7 @@ export interface SupportedLocale {
   readonly direction: "ltr" | "rtl";
 }
 
-export const EN_US: SupportedLocale = {
+const EN_US: SupportedLocale = {
   tag: "en-US",
   reported: "en-US",
   languageCode: "en",

@@ -9,7 +9,7 @@ import { useCallback } from "react";
 
 import type { FocusHandle } from "./search_bar_state";
 
-export const SEARCH_BAR_REVEAL_MS = 220;
+const SEARCH_BAR_REVEAL_MS = 220;
 
 export interface SearchBarProps {
   readonly open: boolean;

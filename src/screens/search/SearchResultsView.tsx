@@ -15,7 +15,7 @@ import type { SearchHit } from "./search_source";
 import { hitTitle } from "./submit_query";
 
 /** Every hit row on a dashboard is exactly this high. */
-export const DASHBOARD_HIT_ROW_HEIGHT = 80;
+const DASHBOARD_HIT_ROW_HEIGHT = 80;
 
 export interface SearchResultsViewProps {
   readonly search: PageSearch;

@@ -9,14 +9,14 @@ export interface MatcherOptions {
   readonly distance: number;
 }
 
-export const SEARCH_MATCHER_OPTIONS: MatcherOptions = {
+const SEARCH_MATCHER_OPTIONS: MatcherOptions = {
   threshold: 0.3,
   location: 0,
   distance: 100,
 };
 
 /** The longest pattern the bit vectors of one Bitap run can hold. */
-export const MAX_BITAP_PATTERN = 32;
+const MAX_BITAP_PATTERN = 32;
 
 /** Score given to a key matched by the word rule of long queries. */
 export const LONG_QUERY_SCORE = 0.5;

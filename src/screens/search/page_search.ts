@@ -11,7 +11,7 @@ export type PageSearchState =
     }
   | { readonly kind: "SearchFailed"; readonly hits: readonly [] };
 
-export const SEARCH_IDLE: PageSearchState = { kind: "SearchIdle", hits: [] };
+const SEARCH_IDLE: PageSearchState = { kind: "SearchIdle", hits: [] };
 const SEARCH_FAILED: PageSearchState = { kind: "SearchFailed", hits: [] };
 
 /** Whether the page shows the results view in place of its body. */

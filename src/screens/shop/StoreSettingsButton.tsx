@@ -12,8 +12,8 @@ import { CurrencyIndicator } from "./CurrencyIndicator";
 import { CurrencySection } from "./CurrencySection";
 import { PANEL_GAP, PANEL_SIDE, panelOutline, type Rect } from "./panel_outline";
 
-export const STORE_SETTINGS_WIDTH = 60;
-export const STORE_SETTINGS_HEIGHT = 40;
+const STORE_SETTINGS_WIDTH = 60;
+const STORE_SETTINGS_HEIGHT = 40;
 
 function ButtonFace({ color, onClick }: { color: string; onClick: () => void }) {
   return (

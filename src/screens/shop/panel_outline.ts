@@ -7,9 +7,9 @@ export interface Rect {
 
 export const PANEL_SIDE = 32;
 export const PANEL_GAP = 8;
-export const PANEL_TAB_MARGIN = 8;
-export const PANEL_MAX_BOTTOM = 320;
-export const PANEL_RADIUS = 2;
+const PANEL_TAB_MARGIN = 8;
+const PANEL_MAX_BOTTOM = 320;
+const PANEL_RADIUS = 2;
 
 /**
  * The store-settings panel's outline in the layer's coordinates: a body from 32 to the width

@@ -3,7 +3,7 @@ import type { ProductActivityConfig } from "#/config";
 import type { SearchHit, SearchSource } from "../search/search_source";
 import type { ShopApiClient, ShopProductSummary } from "./shop_api";
 
-export const PRODUCT_ROUTE = "/ecommerceproduct";
+const PRODUCT_ROUTE = "/ecommerceproduct";
 
 /** The activity record of a product page, made on the spot for a product hit. */
 export function productActivity(product: {

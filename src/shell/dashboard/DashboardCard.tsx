@@ -8,6 +8,7 @@ import {
   type LinkCardConfig,
   type NativeAdCardConfig,
   type RoundedRect,
+  textStyleCss,
 } from "#/config";
 
 import { useApp } from "../app_context";
@@ -15,7 +16,7 @@ import { useFrameSlots } from "../frame/frame_slots";
 import { navigateTo } from "../navigation/routes";
 import { openUrlExternally } from "../open_url_externally";
 
-export const CAPTION_MIN_HEIGHT = 67;
+const CAPTION_MIN_HEIGHT = 67;
 
 /** The card's rounded shape, also drawn over the content so a picture never hides it. */
 function shapeSx(shape: RoundedRect, background: number) {
@@ -95,10 +96,7 @@ export function CaptionedCard({ card }: { card: ActivityCardConfig | LinkCardCon
           <Box
             component="span"
             sx={{
-              fontFamily: `"${style.fontFamily}", "Roboto", sans-serif`,
-              fontSize: style.fontSize,
-              fontWeight: style.fontWeight,
-              color: cssColor(style.color),
+              ...textStyleCss(style),
               lineHeight: 1.25,
               textAlign: "center",
               display: "-webkit-box",

@@ -3,8 +3,8 @@ import { memo, useCallback, useEffect, useRef, useState } from "react";
 
 import type { DashboardActivityConfig } from "#/config";
 
-import { ActivityAppBar } from "../app-bar/ActivityAppBar";
-import { useAppBarActions } from "../app-bar/use_app_bar_actions";
+import { ActivityAppBar } from "../app_bar/ActivityAppBar";
+import { useAppBarActions } from "../app_bar/use_app_bar_actions";
 import { useApp } from "../app_context";
 import { CrossFade } from "../frame/CrossFade";
 import { useFrameSearch } from "../frame/frame_search";
@@ -18,7 +18,7 @@ import { resolveCards } from "./resolve_cards";
 const SHADOW_EXTENT = 12;
 
 /** The scroll key of the card grid. */
-export const DASHBOARD_SCROLL_KEY = "dashboard";
+const DASHBOARD_SCROLL_KEY = "dashboard";
 
 /**
  * A dashboard: a floating header (it slides away while the grid scrolls down and comes back

@@ -3,7 +3,7 @@ import Drawer from "@mui/material/Drawer";
 import type { AppTheme, DrawerConfig } from "#/config";
 import { useHolder } from "#/lib";
 
-import { ABOUT_ROUTE } from "../app-bar/app_bar_actions";
+import { ABOUT_ROUTE } from "../app_bar/app_bar_actions";
 import { useApp } from "../app_context";
 import { navigateTo } from "../navigation/routes";
 import type { DrawerState } from "./drawer_state";

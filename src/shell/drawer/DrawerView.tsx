@@ -7,27 +7,18 @@ import {
   type AppTheme,
   cssColor,
   type DrawerConfig,
-  type TextStyle,
+  textStyleCss,
 } from "#/config";
 
-import { ABOUT_ICON } from "../app-bar/app_bar_actions";
+import { ABOUT_ICON } from "../app_bar/app_bar_actions";
 import { ConfigIcon } from "../frame/ConfigIcon";
 import { ScrollArea } from "../frame/ScrollArea";
 import { drawerLook } from "./drawer_look";
 import { useSharedScroll } from "./use_shared_scroll";
 
-export const DRAWER_WIDTH = 304;
+const DRAWER_WIDTH = 304;
 const HEADER_HEIGHT = 161;
 const ROW_HEIGHT = 56;
-
-function textCss(style: TextStyle) {
-  return {
-    fontFamily: `"${style.fontFamily}", "Roboto", sans-serif`,
-    fontSize: style.fontSize,
-    fontWeight: style.fontWeight,
-    color: cssColor(style.color),
-  };
-}
 
 export interface DrawerViewProps {
   readonly drawer: DrawerConfig;
@@ -51,7 +42,7 @@ export function DrawerView({
 }: DrawerViewProps) {
   const look = drawerLook(drawer, pageTheme);
   const scrollRef = useSharedScroll(drawer.scrollPosition, open);
-  const rowText = textCss(look.textTheme.bodyLarge);
+  const rowText = textStyleCss(look.textTheme.bodyLarge);
   const iconBox = look.iconStyle.size + 5;
   return (
     <Box
@@ -83,10 +74,10 @@ export function DrawerView({
           mb: 1,
         }}
       >
-        <Box sx={{ ...textCss(look.primaryHeadlineSmall), lineHeight: 1.3 }}>
+        <Box sx={{ ...textStyleCss(look.primaryHeadlineSmall), lineHeight: 1.3 }}>
           {drawer.headerTitle}
         </Box>
-        <Box sx={{ ...textCss(look.primaryTitleMedium), lineHeight: 1.4, minHeight: "1.4em" }}>
+        <Box sx={{ ...textStyleCss(look.primaryTitleMedium), lineHeight: 1.4, minHeight: "1.4em" }}>
           {drawer.headerSubtitle}
         </Box>
       </Box>

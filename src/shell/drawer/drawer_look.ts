@@ -20,7 +20,7 @@ export interface DrawerLook {
 }
 
 /** The colour with its alpha replaced. */
-export function withOpacity(color: Argb, opacity: number): Argb {
+function withOpacity(color: Argb, opacity: number): Argb {
   return ((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0;
 }
 

@@ -1,7 +1,7 @@
 /** How far from the leading edge a drag may start to open the drawer. */
-export const EDGE_WIDTH = 20;
+const EDGE_WIDTH = 20;
 /** How far it must travel inwards, mostly sideways, to count. */
-export const SWIPE_DISTANCE = 40;
+const SWIPE_DISTANCE = 40;
 
 export type SwipeVerdict = "undecided" | "open" | "ignore";
 

@@ -2,9 +2,9 @@ import type { ReactNode } from "react";
 
 import type { ActivityConfig } from "#/config";
 
-import { ActivityAppBar } from "../app-bar/ActivityAppBar";
-import type { AppBarAction } from "../app-bar/app_bar_actions";
-import { useAppBarActions } from "../app-bar/use_app_bar_actions";
+import { ActivityAppBar } from "../app_bar/ActivityAppBar";
+import type { AppBarAction } from "../app_bar/app_bar_actions";
+import { useAppBarActions } from "../app_bar/use_app_bar_actions";
 import { CrossFade } from "./CrossFade";
 import { useFrameSearch } from "./frame_search";
 import { PageScaffold } from "./PageScaffold";

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 
-export const CROSS_FADE_MS = 200;
+const CROSS_FADE_MS = 200;
 
 /**
  * Two children stacked at the top centre; one is shown, the other faded out over 200 ms

@@ -9,7 +9,7 @@ import { useApp } from "../app_context";
 import { DrawerHost } from "../drawer/DrawerHost";
 import { DrawerState } from "../drawer/drawer_state";
 import { attachEdgeSwipe } from "../drawer/edge_swipe";
-import type { Leading } from "../app-bar/ActivityAppBar";
+import type { Leading } from "../app_bar/ActivityAppBar";
 import { usePageEntry } from "../navigation/page_entry";
 import { useFrameSlots } from "./frame_slots";
 import { pageLabel } from "./page_label";

@@ -12,7 +12,7 @@ export interface NavigationListener {
  * The record type name sent as "to" with "v3-navigation". Written out, never taken from a
  * constructor name, which minification changes.
  */
-export const ACTIVITY_TYPE_NAMES: Readonly<Record<ActivityKindName, string>> = {
+const ACTIVITY_TYPE_NAMES: Readonly<Record<ActivityKindName, string>> = {
   dashboard_activity: "DashboardActivityConfig",
   pdf_reader_activity: "PdfReaderActivityConfig",
   about_activity: "AboutActivityConfig",

@@ -25,7 +25,7 @@ export interface NavigatorObserver {
 
 export type RouteBuilder = (name: string) => ReactNode;
 
-export class UnknownRouteError extends Error {
+class UnknownRouteError extends Error {
   override name = "UnknownRouteError";
   constructor(route: string) {
     super(`Could not find a generator for route "${route}"`);

@@ -1,0 +1,93 @@
+import type { PdfDocumentHandle } from "#/platform";
+
+import type { PageViewController } from "./page_view/page_view_controller";
+
+/**
+ * The page with the largest exposed area; on equal areas the earlier (lower) page wins. 1 when
+ * no page is visible.
+ */
+export function mostVisiblePage(visible: ReadonlyMap<number, number>): number {
+  let best = 1;
+  let bestArea = -Infinity;
+  for (const [page, area] of visible) {
+    if (area > bestArea) {
+      best = page;
+      bestArea = area;
+    }
+  }
+  return best;
+}
+
+/** What the navigator needs of its store: delivering the page the bar reports. */
+export interface PageReporter {
+  showPage(page: number): void;
+}
+
+/**
+ * Keeps the page bar's number in step with the view, and moves the view for the bar's
+ * buttons and the go-to-page dialog.
+ */
+export class PageNavigator {
+  readonly store: PageReporter;
+  readonly document: PdfDocumentHandle;
+  readonly viewController: PageViewController;
+  /** 1-based; the number the page bar shows. */
+  currentPage = 1;
+  /** While false, view changes leave `currentPage` alone (a go-to-page jump is running). */
+  tracking = true;
+  #unlisten: (() => void) | undefined;
+
+  constructor(
+    store: PageReporter,
+    document: PdfDocumentHandle,
+    viewController: PageViewController,
+  ) {
+    this.store = store;
+    this.document = document;
+    this.viewController = viewController;
+  }
+
+  start(): void {
+    this.store.showPage(this.currentPage);
+    this.#unlisten ??= this.viewController.addListener(this.#onViewChange);
+  }
+
+  stop(): void {
+    this.#unlisten?.();
+    this.#unlisten = undefined;
+  }
+
+  #onViewChange = (): void => {
+    if (!this.tracking) return;
+    this.currentPage = this.mostVisiblePage();
+    this.store.showPage(this.currentPage);
+  };
+
+  mostVisiblePage(): number {
+    return mostVisiblePage(this.viewController.visiblePages());
+  }
+
+  previousPage(): void {
+    if (this.viewController.laidOutPageCount === 0 || this.currentPage <= 1) return;
+    this.currentPage -= 1;
+    void this.viewController.goToPage(this.currentPage);
+  }
+
+  nextPage(): void {
+    if (this.currentPage >= this.viewController.laidOutPageCount) return;
+    this.currentPage += 1;
+    void this.viewController.goToPage(this.currentPage);
+  }
+
+  /** Jumps to a page with tracking suspended; the bar then shows `n`. */
+  async goToPage(n: number): Promise<void> {
+    this.tracking = false;
+    this.currentPage = n;
+    try {
+      await this.viewController.goToPage(n);
+    } finally {
+      this.store.showPage(this.mostVisiblePage());
+      this.tracking = true;
+    }
+  }
+}

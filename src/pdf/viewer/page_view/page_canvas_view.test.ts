@@ -1,0 +1,191 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { MAX_CANVAS_PIXELS } from "#/platform/pdf/pdf_rasteriser";
+import {
+  FakePdfHandle,
+  FakePdfPages,
+  type FakePdfScript,
+} from "#/platform/pdf/pdf_rasteriser.fake";
+
+import { FakeFrames } from "./fake_frames";
+import { PageCanvasView } from "./page_canvas_view";
+import { PageViewController } from "./page_view_controller";
+
+const DPR = 2.625;
+const VIEW = { width: 412, height: 800 };
+
+function wait(ms = 5): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+beforeEach(() => {
+  // jsdom lays nothing out: give the scroller a phone's size.
+  for (const [prop, value] of [
+    ["clientWidth", VIEW.width],
+    ["clientHeight", VIEW.height],
+  ] as const) {
+    Object.defineProperty(HTMLElement.prototype, prop, {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains("pdf-page-view") ? value : 0;
+      },
+    });
+  }
+  vi.stubGlobal(
+    "ResizeObserver",
+    class {
+      observe() {}
+      disconnect() {}
+    },
+  );
+  vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => setTimeout(() => cb(0), 0));
+  vi.stubGlobal("cancelAnimationFrame", (id: number) => clearTimeout(id));
+});
+
+afterEach(() => {
+  delete (HTMLElement.prototype as unknown as Record<string, unknown>).clientWidth;
+  delete (HTMLElement.prototype as unknown as Record<string, unknown>).clientHeight;
+  document.body.innerHTML = "";
+  vi.unstubAllGlobals();
+});
+
+async function mount(script: FakePdfScript = { pageCount: 1000 }) {
+  const host = document.createElement("div");
+  document.body.append(host);
+  const pages = new FakePdfPages(new FakePdfHandle("asset:book.pdf", script.pageCount, 1), script);
+  const frames = new FakeFrames();
+  const controller = new PageViewController(pages, frames);
+  const view = new PageCanvasView(host, controller, pages, {
+    devicePixelRatio: () => DPR,
+    bottomInset: 48,
+  });
+  await wait();
+  const scroller = view.element;
+  /** Finishes pending renders until the view asks for no more. */
+  const settleAll = async () => {
+    for (let i = 0; i < 20 && pages.pendingRenders.length > 0; i++) {
+      pages.settle();
+      await wait();
+    }
+  };
+  const scrollTo = async (y: number) => {
+    scroller.scrollTop = y;
+    scroller.dispatchEvent(new Event("scroll"));
+    await wait();
+  };
+  const frame = (page: number) =>
+    scroller.querySelector<HTMLElement>(`[data-page-number="${page}"]`);
+  const livePages = () =>
+    [...scroller.querySelectorAll<HTMLElement>(".pdf-page")].map((e) =>
+      Number(e.dataset.pageNumber),
+    );
+  return { host, pages, frames, controller, view, scroller, settleAll, scrollTo, frame, livePages };
+}
+
+describe("PageCanvasView", () => {
+  it("draws the visible pages first, largest first, one render at a time, then the next page down", async () => {
+    const { pages, settleAll, frame } = await mount();
+    expect(pages.pendingRenders.map((r) => r.page)).toEqual([1]);
+    pages.settle();
+    await wait();
+    expect(pages.pendingRenders.map((r) => r.page)).toEqual([2]);
+    await settleAll();
+    expect(pages.renders.map((r) => r.page)).toEqual([1, 2, 3, 4]);
+    expect(frame(1)?.dataset.renderState).toBe("rendered");
+    expect(frame(1)?.dataset.sharp).toBe("true");
+  });
+
+  it("draws a page at the device's resolution: canvas pixels = CSS size × DPR", async () => {
+    const { settleAll, frame } = await mount();
+    await settleAll();
+    const canvas = frame(1)?.querySelector("canvas");
+    const cssWidth = parseFloat(frame(1)?.style.width ?? "0");
+    expect(cssWidth).toBeCloseTo(396);
+    expect(canvas?.width).toBe(Math.ceil(396 * DPR));
+  });
+
+  it("keeps only the visible pages and their neighbours, releasing the canvases of the rest", async () => {
+    const { settleAll, scrollTo, frame, livePages, pages, controller } = await mount();
+    await settleAll();
+    const first = frame(1)?.querySelector("canvas");
+    const y = controller.layout?.pageRect(500).y ?? 0;
+    await scrollTo(y);
+    await settleAll();
+    // Pages 500 and 501 are visible; one page around them, and one more ahead (downwards).
+    expect(livePages().sort((a, b) => a - b)).toEqual([499, 500, 501, 502, 503]);
+    expect(first?.width).toBe(0);
+    expect(first?.isConnected).toBe(false);
+    await wait();
+    expect(pages.releasedPages).toEqual(expect.arrayContaining([1, 2, 3, 4]));
+    expect(pages.fetched).not.toContain(250);
+  });
+
+  it("cancels the render of a page that scrolled away", async () => {
+    const { pages, scrollTo, controller } = await mount();
+    const first = pages.renders[0];
+    await scrollTo(controller.layout?.pageRect(300).y ?? 0);
+    expect(first.state).toBe("cancelled");
+    expect(pages.pendingRenders.map((r) => r.page)).toEqual([300]);
+  });
+
+  it("leaves a broken page as an empty frame and draws the others", async () => {
+    const { settleAll, frame } = await mount({ pageCount: 5, brokenPages: [2] });
+    await settleAll();
+    expect(frame(2)?.dataset.renderState).toBe("failed");
+    expect(frame(2)?.querySelector("canvas")).toBeNull();
+    expect(frame(3)?.dataset.renderState).toBe("rendered");
+  });
+
+  it("never makes a canvas above the iOS limit, and draws the visible part of a zoomed page sharp", async () => {
+    const { settleAll, controller, pages, frame } = await mount({ pageCount: 3 });
+    await settleAll();
+    controller.setTransform({ zoom: 10, x: 1500, y: 1500 });
+    await wait();
+    await settleAll();
+    for (const r of pages.renders)
+      expect(r.width * r.height).toBeLessThanOrEqual(MAX_CANVAS_PIXELS);
+    const fullScale = ((396 * 10) / 612) * DPR;
+    const detail = pages.renders.find((r) => r.offsetX > 0 || r.offsetY > 0);
+    expect(detail?.scale).toBeCloseTo(fullScale);
+    // The detail canvas covers the view at one canvas pixel per device pixel.
+    expect(detail?.width).toBeGreaterThanOrEqual(VIEW.width * DPR);
+    expect(frame(1)?.dataset.sharp).toBe("true");
+  });
+
+  it("zooms with ctrl+wheel as a CSS transform, then commits the layout and redraws sharp", async () => {
+    const { scroller, settleAll, controller, pages, frame } = await mount({ pageCount: 10 });
+    await settleAll();
+    const rendersBefore = pages.renders.length;
+    const wheel = new WheelEvent("wheel", {
+      deltaY: -60,
+      ctrlKey: true,
+      clientX: 200,
+      clientY: 300,
+      cancelable: true,
+    });
+    scroller.dispatchEvent(wheel);
+    expect(wheel.defaultPrevented).toBe(true);
+    const layer = frame(1)?.parentElement;
+    expect(layer?.style.transform).toMatch(/scale\(1\.3/);
+    expect(controller.transform.zoom).toBeCloseTo(Math.exp(0.3));
+    // While the gesture lasts nothing is redrawn.
+    await wait();
+    expect(pages.renders.length).toBe(rendersBefore);
+    await wait(120);
+    expect(layer?.style.transform).toBe("");
+    expect(parseFloat(frame(1)?.style.width ?? "0")).toBeCloseTo(396 * Math.exp(0.3));
+    await settleAll();
+    expect(pages.renders.length).toBeGreaterThan(rendersBefore);
+    expect(frame(1)?.dataset.sharp).toBe("true");
+  });
+
+  it("gives everything back on dispose", async () => {
+    const { view, settleAll, host, scroller } = await mount({ pageCount: 10 });
+    await settleAll();
+    const canvases = [...scroller.querySelectorAll("canvas")];
+    view.dispose();
+    expect(host.childElementCount).toBe(0);
+    expect(canvases.every((c) => c.width === 0 && c.height === 0)).toBe(true);
+  });
+});

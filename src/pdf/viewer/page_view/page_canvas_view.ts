@@ -1,0 +1,489 @@
+import { isRenderCancelled, type PdfPages, type PdfRenderTask } from "#/platform";
+
+import { PageGestures } from "./page_gestures";
+import { clampTransform, type ViewTransform } from "./page_layout";
+import {
+  contains,
+  detailRegion,
+  type DrawnArea,
+  isSharp,
+  keepsDetail,
+  livePages,
+  pageNeed,
+  type PdfRect,
+  type PlanView,
+  type RenderNeed,
+  sameScale,
+} from "./page_render_plan";
+import type { PageViewController, PageViewPort } from "./page_view_controller";
+
+export interface PageCanvasViewOptions {
+  /** Device pixels per CSS pixel, read before each render (it changes between screens). */
+  readonly devicePixelRatio?: () => number;
+  /** View pixels at the bottom that an overlay (the page bar) covers. */
+  readonly bottomInset?: number;
+}
+
+interface Drawn extends DrawnArea {
+  readonly canvas: HTMLCanvasElement;
+}
+
+interface Job extends RenderNeed {
+  readonly canvas: HTMLCanvasElement;
+  readonly task: PdfRenderTask;
+}
+
+/** The frame of one live page and its canvases. */
+interface Slot {
+  readonly page: number;
+  readonly element: HTMLDivElement;
+  base: Drawn | undefined;
+  detail: Drawn | undefined;
+  job: Job | undefined;
+  failed: boolean;
+  /** Renders still settling; the page's resources are freed after them. */
+  readonly settling: Set<Promise<void>>;
+}
+
+function releaseCanvas(canvas: HTMLCanvasElement): void {
+  // Zero-sized, the backing store is freed at once (Safari keeps it until GC otherwise).
+  canvas.width = 0;
+  canvas.height = 0;
+  canvas.remove();
+}
+
+/**
+ * The zoomable page view in the DOM: a native scroller (so panning runs on the compositor)
+ * holding frames for the visible pages and one page around them; the rest of the document is
+ * only space. Pinch and ctrl+wheel zoom scale the drawn pages with a CSS transform while the
+ * gesture lasts; when it ends the layout is committed and the visible page is drawn again at
+ * the device's resolution, visible page first, then the next one in the scroll direction.
+ */
+export class PageCanvasView implements PageViewPort {
+  readonly #controller: PageViewController;
+  readonly #pages: PdfPages;
+  readonly #dpr: () => number;
+  readonly #scroller: HTMLDivElement;
+  readonly #sizer: HTMLDivElement;
+  readonly #layer: HTMLDivElement;
+  readonly #slots = new Map<number, Slot>();
+  readonly #cleanups: Array<() => void> = [];
+  /** The zoom the page frames are laid out at; a gesture scales them on top. */
+  #zoom = 1;
+  readonly #gestures: PageGestures;
+  #frame = 0;
+  #lastY = 0;
+  #direction: 1 | -1 = 1;
+  #disposed = false;
+
+  constructor(
+    host: HTMLElement,
+    controller: PageViewController,
+    pages: PdfPages,
+    options: PageCanvasViewOptions = {},
+  ) {
+    this.#controller = controller;
+    this.#pages = pages;
+    this.#dpr = options.devicePixelRatio ?? (() => window.devicePixelRatio || 1);
+    const bottomInset = options.bottomInset ?? 0;
+
+    const doc = host.ownerDocument;
+    this.#scroller = doc.createElement("div");
+    this.#scroller.className = "pdf-page-view";
+    this.#scroller.tabIndex = 0;
+    this.#scroller.setAttribute("role", "document");
+    // Pages read left to right whatever the app's direction: a canvas inherits its element's
+    // direction, and pdf.js places glyphs assuming left to right.
+    this.#scroller.dir = "ltr";
+    Object.assign(this.#scroller.style, {
+      position: "absolute",
+      inset: "0",
+      overflow: "auto",
+      overflowAnchor: "none",
+      // Pinch and double-tap are ours; one-finger panning stays native.
+      touchAction: "pan-x pan-y",
+      background: "#e0e0e0",
+      outline: "none",
+      overscrollBehavior: "contain",
+    } satisfies Partial<CSSStyleDeclaration>);
+    this.#sizer = doc.createElement("div");
+    this.#sizer.style.position = "relative";
+    this.#layer = doc.createElement("div");
+    Object.assign(this.#layer.style, {
+      position: "absolute",
+      left: "0",
+      top: "0",
+      transformOrigin: "0 0",
+    } satisfies Partial<CSSStyleDeclaration>);
+    this.#sizer.append(this.#layer);
+    this.#scroller.append(this.#sizer);
+    host.append(this.#scroller);
+
+    this.#listen(this.#scroller, "scroll", this.#onScroll, { passive: true });
+    this.#gestures = new PageGestures(
+      controller,
+      {
+        element: this.#scroller,
+        transform: () => this.#domTransform(),
+        showGesture: () => this.#showGesture(),
+        commitGesture: (wanted, report) => this.#commitGesture(wanted, report),
+      },
+      (type, handler, options) => this.#listen(this.#scroller, type, handler, options),
+    );
+    this.#listen(this.#scroller, "pointerdown", () => controller.cancelAnimation());
+    this.#listen(this.#scroller, "keydown", () => controller.cancelAnimation());
+
+    const resize = new ResizeObserver(() => {
+      controller.setViewSize(
+        { width: this.#scroller.clientWidth, height: this.#scroller.clientHeight },
+        bottomInset,
+      );
+    });
+    resize.observe(this.#scroller);
+    this.#cleanups.push(() => resize.disconnect());
+    this.#cleanups.push(controller.attach(this));
+    this.#cleanups.push(controller.addListener(() => this.#schedule()));
+    controller.setViewSize(
+      { width: this.#scroller.clientWidth, height: this.#scroller.clientHeight },
+      bottomInset,
+    );
+    if (controller.layout) this.apply(controller.transform);
+  }
+
+  #listen(
+    target: EventTarget,
+    type: string,
+    handler: EventListener,
+    options?: AddEventListenerOptions,
+  ): void {
+    target.addEventListener(type, handler, options);
+    this.#cleanups.push(() => target.removeEventListener(type, handler, options));
+  }
+
+  get element(): HTMLElement {
+    return this.#scroller;
+  }
+
+  // ---- geometry -------------------------------------------------------------------------
+
+  /** The view's width as last measured: reading the DOM's would force a layout mid-update. */
+  #viewWidth(): number {
+    return this.#controller.viewSize?.width ?? this.#scroller.clientWidth;
+  }
+
+  /** Left offset that centres content narrower than the view. */
+  #centring(zoom: number): number {
+    const layout = this.#controller.layout;
+    if (!layout) return 0;
+    return Math.max(0, (this.#viewWidth() - layout.width * zoom) / 2);
+  }
+
+  /** The transform the DOM shows now (scroll position, committed zoom, gesture on top). */
+  #domTransform(): ViewTransform {
+    const g = this.#gestures.current;
+    if (g)
+      return { zoom: g.zoom, x: g.anchorX * g.zoom - g.focalX, y: g.anchorY * g.zoom - g.focalY };
+    return {
+      zoom: this.#zoom,
+      x: this.#scroller.scrollLeft - this.#centring(this.#zoom),
+      y: this.#scroller.scrollTop,
+    };
+  }
+
+  /** Lays the frames out at a zoom: sizes of the scrolled area, the layer and each frame. */
+  #layout(zoom: number): void {
+    const layout = this.#controller.layout;
+    if (!layout) return;
+    this.#zoom = zoom;
+    const width = layout.width * zoom;
+    const height = layout.height * zoom + this.#controller.bottomInset;
+    this.#sizer.style.width = `${Math.max(width, this.#viewWidth())}px`;
+    this.#sizer.style.height = `${height}px`;
+    this.#layer.style.left = `${this.#centring(zoom)}px`;
+    this.#layer.style.width = `${width}px`;
+    this.#layer.style.height = `${layout.height * zoom}px`;
+    for (const slot of this.#slots.values()) this.#place(slot);
+  }
+
+  #place(slot: Slot): void {
+    const layout = this.#controller.layout;
+    if (!layout) return;
+    const rect = layout.pageRect(slot.page);
+    const z = this.#zoom;
+    const style = slot.element.style;
+    style.left = `${rect.x * z}px`;
+    style.top = `${rect.y * z}px`;
+    style.width = `${rect.width * z}px`;
+    style.height = `${rect.height * z}px`;
+    if (slot.detail) this.#placeDetail(slot.detail, slot.page);
+  }
+
+  #placeDetail(drawn: Drawn, page: number): void {
+    const layout = this.#controller.layout;
+    if (!layout) return;
+    const cssPerPdf = (layout.pageRect(page).width * this.#zoom) / layout.pdfSize(page).width;
+    const style = drawn.canvas.style;
+    style.left = `${drawn.region.x * cssPerPdf}px`;
+    style.top = `${drawn.region.y * cssPerPdf}px`;
+    style.width = `${drawn.region.width * cssPerPdf}px`;
+    style.height = `${drawn.region.height * cssPerPdf}px`;
+  }
+
+  /** Shows a gesture's zoom as a CSS transform of the laid-out frames. */
+  #showGesture(): void {
+    const g = this.#gestures.current;
+    if (!g) return;
+    const t = this.#domTransform();
+    const scale = g.zoom / this.#zoom;
+    const dx = this.#scroller.scrollLeft - this.#centring(this.#zoom) - t.x;
+    const dy = this.#scroller.scrollTop - t.y;
+    this.#layer.style.transform = `translate(${dx}px, ${dy}px) scale(${scale})`;
+    this.#controller.viewChanged(t);
+  }
+
+  // ---- PageViewPort ---------------------------------------------------------------------
+
+  /** A transform the controller decided (first layout, jump, animation frame, re-layout). */
+  apply(transform: ViewTransform): void {
+    if (this.#disposed) return;
+    this.#gestures.end(false);
+    this.#layout(transform.zoom);
+    this.#scroller.scrollLeft = transform.x + this.#centring(transform.zoom);
+    this.#scroller.scrollTop = transform.y;
+    // The first layout draws at once rather than a frame later: page 1 is what the reader waits for.
+    if (this.#slots.size === 0) this.#update();
+    else this.#schedule();
+  }
+
+  // ---- frames and rendering ---------------------------------------------------------------
+
+  #schedule(): void {
+    if (this.#frame || this.#disposed) return;
+    this.#frame = requestAnimationFrame(() => {
+      this.#frame = 0;
+      this.#update();
+    });
+  }
+
+  #onScroll = (): void => {
+    if (this.#gestures.current) return;
+    this.#controller.viewChanged(this.#domTransform());
+  };
+
+  /** Lays out at a gesture's zoom, scrolled to keep its focal point, and redraws. */
+  #commitGesture(wanted: ViewTransform, report: boolean): void {
+    const layout = this.#controller.layout;
+    const view = this.#controller.viewSize;
+    this.#layer.style.transform = "";
+    if (!layout || !view) return;
+    const t = clampTransform(wanted, layout, view, this.#controller.bottomInset);
+    this.#layout(t.zoom);
+    this.#scroller.scrollLeft = t.x + this.#centring(t.zoom);
+    this.#scroller.scrollTop = t.y;
+    if (report) this.#controller.viewChanged(this.#domTransform());
+    this.#schedule();
+  }
+
+  /** The view as the render plan sees it; undefined before the first layout. */
+  #plan(): PlanView | undefined {
+    const layout = this.#controller.layout;
+    if (!layout) return undefined;
+    const gesture = this.#gestures.current !== undefined;
+    return {
+      layout,
+      viewSize: this.#controller.viewSize,
+      transform: this.#controller.transform,
+      zoom: this.#zoom,
+      devicePixelRatio: this.#dpr,
+      gesture,
+      busy: gesture || this.#controller.animating,
+    };
+  }
+
+  #update(): void {
+    const layout = this.#controller.layout;
+    if (this.#disposed || !layout) return;
+    const visible = this.#controller.visiblePages();
+    const t = this.#controller.transform;
+    if (t.y !== this.#lastY) this.#direction = t.y > this.#lastY ? 1 : -1;
+    this.#lastY = t.y;
+
+    const { from, to } = livePages(layout, visible, t, this.#direction);
+    this.#controller.ensurePageSizes(from, to);
+
+    for (const [page, slot] of this.#slots) {
+      if (page < from || page > to) this.#dropSlot(slot);
+    }
+    for (let page = from; page <= to; page++) {
+      if (!this.#slots.has(page)) this.#addSlot(page);
+    }
+    this.#pump(visible);
+  }
+
+  #addSlot(page: number): void {
+    const element = this.#scroller.ownerDocument.createElement("div");
+    element.className = "pdf-page";
+    element.dataset.pageNumber = String(page);
+    element.dataset.renderState = "pending";
+    element.setAttribute("aria-label", `Page ${page}`);
+    Object.assign(element.style, {
+      position: "absolute",
+      background: "white",
+      boxShadow: "0 1px 3px rgba(0,0,0,0.3)",
+      overflow: "hidden",
+    } satisfies Partial<CSSStyleDeclaration>);
+    const slot: Slot = {
+      page,
+      element,
+      base: undefined,
+      detail: undefined,
+      job: undefined,
+      failed: false,
+      settling: new Set(),
+    };
+    this.#slots.set(page, slot);
+    this.#place(slot);
+    this.#layer.append(element);
+  }
+
+  #dropSlot(slot: Slot): void {
+    this.#slots.delete(slot.page);
+    slot.job?.task.cancel();
+    if (slot.job) releaseCanvas(slot.job.canvas);
+    if (slot.base) releaseCanvas(slot.base.canvas);
+    if (slot.detail) releaseCanvas(slot.detail.canvas);
+    slot.element.remove();
+    // pdf.js keeps a page's resources while a render of it is still winding down.
+    void Promise.allSettled([...slot.settling]).then(() => {
+      if (!this.#slots.has(slot.page)) this.#pages.releasePage(slot.page);
+    });
+  }
+
+  /** Starts the most urgent render (one at a time), and cancels renders nobody needs now. */
+  #pump(visible: Map<number, number>): void {
+    const plan = this.#plan();
+    if (!plan) return;
+    // Visible pages by exposed area, then the others, the ones ahead in the scroll direction first.
+    const order = [...visible.entries()].sort((a, b) => b[1] - a[1]).map(([page]) => page);
+    const rest = [...this.#slots.keys()]
+      .filter((page) => !visible.has(page))
+      .sort((a, b) => (a - b) * this.#direction);
+    let running = false;
+    let next: { slot: Slot; need: RenderNeed } | undefined;
+    for (const page of [...order, ...rest]) {
+      const slot = this.#slots.get(page);
+      if (!slot) continue;
+      const need = pageNeed(plan, slot, visible.has(page));
+      const job = slot.job;
+      if (job) {
+        const wanted =
+          need !== undefined &&
+          need.kind === job.kind &&
+          sameScale(need.scale, job.scale) &&
+          (job.kind === "base" || contains(job.region, detailRegion(plan, page) ?? job.region));
+        // A first drawing is worth finishing even at a stale scale: it beats an empty frame.
+        if (wanted || (job.kind === "base" && !slot.base)) {
+          running = true;
+          continue;
+        }
+        this.#cancelJob(slot);
+      }
+      if (need && (!next || (need.urgent && !next.need.urgent))) next = { slot, need };
+    }
+    if (!running && next) this.#start(next.slot, next.need);
+    for (const slot of this.#slots.values())
+      slot.element.dataset.sharp = String(isSharp(plan, slot));
+  }
+
+  #cancelJob(slot: Slot): void {
+    const job = slot.job;
+    if (!job) return;
+    slot.job = undefined;
+    job.task.cancel();
+    releaseCanvas(job.canvas);
+  }
+
+  #start(slot: Slot, need: RenderNeed): void {
+    const canvas = this.#scroller.ownerDocument.createElement("canvas");
+    const x0 = Math.floor(need.region.x * need.scale);
+    const y0 = Math.floor(need.region.y * need.scale);
+    const x1 = Math.ceil((need.region.x + need.region.width) * need.scale);
+    const y1 = Math.ceil((need.region.y + need.region.height) * need.scale);
+    canvas.width = Math.max(1, x1 - x0);
+    canvas.height = Math.max(1, y1 - y0);
+    // The exact region drawn, after rounding to whole device pixels.
+    const region: PdfRect = {
+      x: x0 / need.scale,
+      y: y0 / need.scale,
+      width: canvas.width / need.scale,
+      height: canvas.height / need.scale,
+    };
+    Object.assign(canvas.style, {
+      position: "absolute",
+      opacity: "0",
+      ...(need.kind === "base" ? { left: "0", top: "0", width: "100%", height: "100%" } : {}),
+    } satisfies Partial<CSSStyleDeclaration>);
+    slot.element.append(canvas);
+    if (need.kind === "detail") this.#placeDetail({ canvas, scale: need.scale, region }, slot.page);
+    const task = this.#pages.render(slot.page, {
+      canvas,
+      scale: need.scale,
+      offsetX: x0,
+      offsetY: y0,
+    });
+    const job: Job = { ...need, canvas, region, task };
+    slot.job = job;
+    const settled = task.promise.then(
+      () => this.#finished(slot, job),
+      (e: unknown) => this.#failed(slot, job, e),
+    );
+    slot.settling.add(settled);
+    void settled.finally(() => slot.settling.delete(settled));
+  }
+
+  #finished(slot: Slot, job: Job): void {
+    if (slot.job !== job || this.#disposed) return;
+    slot.job = undefined;
+    job.canvas.style.opacity = "1";
+    const drawn: Drawn = { canvas: job.canvas, scale: job.scale, region: job.region };
+    if (job.kind === "base") {
+      if (slot.base) releaseCanvas(slot.base.canvas);
+      slot.base = drawn;
+      // A detail canvas is only worth keeping while it is finer than a base that is not sharp.
+      const plan = this.#plan();
+      if (slot.detail && !(plan && keepsDetail(plan, slot.page, job.scale, slot.detail.scale))) {
+        releaseCanvas(slot.detail.canvas);
+        slot.detail = undefined;
+      }
+      if (slot.detail) slot.element.append(slot.detail.canvas);
+    } else {
+      if (slot.detail) releaseCanvas(slot.detail.canvas);
+      slot.detail = drawn;
+    }
+    slot.element.dataset.renderState = "rendered";
+    this.#schedule();
+  }
+
+  #failed(slot: Slot, job: Job, e: unknown): void {
+    if (slot.job === job) slot.job = undefined;
+    releaseCanvas(job.canvas);
+    if (this.#disposed || isRenderCancelled(e)) {
+      this.#schedule();
+      return;
+    }
+    // A broken page stays an empty frame; the other pages go on.
+    slot.failed = true;
+    slot.element.dataset.renderState = "failed";
+    this.#schedule();
+  }
+
+  dispose(): void {
+    if (this.#disposed) return;
+    for (const slot of [...this.#slots.values()]) this.#dropSlot(slot);
+    this.#disposed = true;
+    cancelAnimationFrame(this.#frame);
+    this.#gestures.dispose();
+    for (const cleanup of this.#cleanups.splice(0)) cleanup();
+    this.#scroller.remove();
+  }
+}

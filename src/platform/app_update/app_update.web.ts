@@ -1,0 +1,41 @@
+import { Workbox } from "workbox-window";
+
+import type { AppUpdater } from "./app_update";
+
+/**
+ * The service worker of the offline web app. A new version waits until the person chooses to
+ * reload, so a page never runs half old, half new.
+ */
+export class ServiceWorkerUpdater implements AppUpdater {
+  #ready = false;
+  #listeners: Array<() => void> = [];
+  readonly #workbox: Workbox;
+
+  constructor(scriptUrl: string = new URL("sw.js", document.baseURI).href) {
+    this.#workbox = new Workbox(scriptUrl);
+    this.#workbox.addEventListener("waiting", () => {
+      this.#ready = true;
+      for (const l of [...this.#listeners]) l();
+    });
+    // Registering waits for the page to finish loading, so it never competes with start-up.
+    const register = () =>
+      void this.#workbox
+        .register()
+        .catch((e: unknown) => console.warn("Service worker registration failed", e));
+    if (document.readyState === "complete") register();
+    else window.addEventListener("load", register, { once: true });
+  }
+
+  onUpdateReady(listener: () => void): () => void {
+    this.#listeners.push(listener);
+    if (this.#ready) listener();
+    return () => {
+      this.#listeners = this.#listeners.filter((l) => l !== listener);
+    };
+  }
+
+  async applyUpdate(): Promise<void> {
+    this.#workbox.addEventListener("controlling", () => window.location.reload());
+    this.#workbox.messageSkipWaiting();
+  }
+}

@@ -1,0 +1,67 @@
+import * as Sentry from "@sentry/browser";
+
+import type {
+  ErrorHint,
+  ErrorReporter,
+  ErrorReporterOptions,
+  NavigationObserverPort,
+} from "./error_reporter";
+
+type Transport = NonNullable<Sentry.BrowserOptions["transport"]>;
+
+/** @sentry/browser. Tests pass a recording transport to see the envelopes it would send. */
+export class SentryErrorReporter implements ErrorReporter {
+  constructor(private readonly transport?: Transport) {}
+
+  async init(options: ErrorReporterOptions, runner: () => void): Promise<void> {
+    Sentry.init({
+      dsn: options.dsn,
+      release: options.release,
+      sampleRate: options.sampleRate,
+      environment: options.environment,
+      ...(options.dist ? { dist: options.dist } : {}),
+      ...(this.transport ? { transport: this.transport } : {}),
+      beforeSend(event, hint) {
+        const text = hint?.data;
+        if (options.tagActivityFromTextHint && typeof text === "string") {
+          event.tags = { ...(event.tags ?? {}), activity: text };
+        }
+        return event;
+      },
+    });
+    // The global handlers installed by init() capture uncaught errors and rejections of
+    // everything the runner starts.
+    runner();
+  }
+
+  async setUser(id: string): Promise<void> {
+    Sentry.setUser({ id });
+  }
+
+  async setExtra(key: string, value: string): Promise<void> {
+    Sentry.setExtra(key, value);
+  }
+
+  capture(exception: unknown, stackTrace: string | undefined, hint: ErrorHint): void {
+    const extra = {
+      ...(typeof hint === "string" ? {} : { hint }),
+      ...(stackTrace ? { stackTrace } : {}),
+    };
+    Sentry.captureException(exception, {
+      data: hint,
+      ...(Object.keys(extra).length > 0 ? { captureContext: { extra } } : {}),
+    });
+  }
+
+  navigationObserver(): NavigationObserverPort {
+    const crumb = (from: string | undefined, to: string | undefined) =>
+      Sentry.addBreadcrumb({
+        category: "navigation",
+        data: { from: from ?? "(unnamed)", to: to ?? "(unnamed)" },
+      });
+    return {
+      didPush: (route, previous) => crumb(previous?.name, route.name),
+      didPop: (route, nowVisible) => crumb(route.name, nowVisible?.name),
+    };
+  }
+}

@@ -1,0 +1,342 @@
+/**
+ * The pdf.js engine, loaded on demand as its own chunk (see PdfJsRasteriser): the dashboard
+ * never pays for it.
+ *
+ * Build choice: the legacy build. Capacitor 8 runs on iOS 15+ (WKWebView, Safari 15) and on
+ * Android System WebView; the modern build calls built-ins that Safari gained only in 17.4
+ * (Promise.withResolvers, Uint8Array.fromBase64/toHex, Map.groupBy), so it fails on iOS 15-17.3.
+ * The legacy build carries polyfills for those; its newer syntax (class static blocks, private
+ * methods, `??=`) is lowered by the app's own build target (es2020) like the rest of the app.
+ */
+import {
+  AnnotationType,
+  getDocument,
+  type PDFDocumentLoadingTask,
+  type PDFDocumentProxy,
+  type PDFPageProxy,
+  PDFWorker,
+  RenderingCancelledException,
+  type RenderTask,
+} from "pdfjs-dist/legacy/build/pdf.mjs";
+import PdfWorkerScript from "pdfjs-dist/legacy/build/pdf.worker.mjs?worker";
+
+import { resolveDestination } from "./pdf_destinations";
+import {
+  type PdfDestination,
+  type PdfDestinationTarget,
+  type PdfLink,
+  type PdfOutlineEntry,
+  type PdfPageSize,
+  type PdfPageText,
+  type PdfRenderRequest,
+  type PdfRenderTask,
+  type PdfTextItem,
+  type PdfTextLayer,
+  type PdfTextLayerRequest,
+  RenderCancelledError,
+} from "./pdf_rasteriser";
+import { type PdfJsTextContent, PdfJsTextLayer } from "./pdfjs_text_layer";
+
+/** Bytes per range request: small enough that page 1 of a big book arrives early. */
+const RANGE_CHUNK_SIZE = 64 * 1024;
+
+export interface PdfJsResourceUrls {
+  /** Folder URLs, each ending in "/". */
+  readonly cMapUrl: string;
+  readonly standardFontDataUrl: string;
+  readonly wasmUrl: string;
+  readonly iccUrl: string;
+}
+
+export class PdfOpenError extends Error {
+  override name = "PdfOpenError";
+  constructor(
+    readonly url: string,
+    readonly reason: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`Unable to open PDF "${url}": ${reason}`, options);
+  }
+}
+
+/** Text contents kept for pages asked again soon (a text layer, then find, then a hit). */
+const TEXT_CACHE_PAGES = 8;
+
+/** Named actions of a link, as the page they lead to from the link's own page (0-based). */
+const NAMED_ACTIONS: Readonly<Record<string, (page: number, count: number) => number>> = {
+  NextPage: (page) => page,
+  PrevPage: (page) => page - 2,
+  FirstPage: () => 0,
+  LastPage: (_page, count) => count - 1,
+};
+
+interface PdfJsAnnotation {
+  readonly annotationType?: unknown;
+  readonly rect?: unknown;
+  readonly dest?: unknown;
+  readonly url?: unknown;
+  readonly unsafeUrl?: unknown;
+  readonly action?: unknown;
+}
+
+interface PdfJsOutlineNode {
+  readonly title?: unknown;
+  readonly dest?: unknown;
+  readonly url?: unknown;
+  readonly unsafeUrl?: unknown;
+  readonly items?: unknown;
+}
+
+function isDestination(value: unknown): value is PdfDestination {
+  return typeof value === "string" || Array.isArray(value);
+}
+
+function linkAddress(url: unknown, unsafeUrl: unknown): string | undefined {
+  // pdf.js fills `url` only for an address it accepts; the raw one is kept so that the caller
+  // sees (and refuses) the rest itself.
+  if (typeof url === "string" && url !== "") return url;
+  if (typeof unsafeUrl === "string" && unsafeUrl !== "") return unsafeUrl;
+  return undefined;
+}
+
+function outlineEntries(nodes: unknown, depth = 0): PdfOutlineEntry[] {
+  if (!Array.isArray(nodes) || depth > 16) return [];
+  return (nodes as PdfJsOutlineNode[]).map((node) => {
+    const url = linkAddress(node.url, node.unsafeUrl);
+    return {
+      title: typeof node.title === "string" ? node.title : "",
+      ...(isDestination(node.dest) ? { destination: node.dest } : {}),
+      ...(url !== undefined ? { url } : {}),
+      children: outlineEntries(node.items, depth + 1),
+    };
+  });
+}
+
+/** One worker for the whole session: starting it is the slow part of the first open. */
+let sharedWorker: PDFWorker | undefined;
+
+function worker(): PDFWorker {
+  if (!sharedWorker || sharedWorker.destroyed) {
+    sharedWorker = new PDFWorker({ port: new PdfWorkerScript() as unknown as null });
+  }
+  return sharedWorker;
+}
+
+/** Starts the worker now and resolves once it answers. */
+export function startWorker(): Promise<void> {
+  return worker().promise;
+}
+
+/**
+ * One pdf.js document. Pages are fetched on demand and remembered only as sizes; pdf.js's own
+ * page objects stay in its cache, their decoded resources are freed with `releasePage`.
+ */
+export class PdfJsDocument {
+  readonly #task: PDFDocumentLoadingTask;
+  readonly #proxy: PDFDocumentProxy;
+  readonly #fetched = new Set<number>();
+  readonly #texts = new Map<number, Promise<PdfJsTextContent>>();
+  #destroyed = false;
+
+  private constructor(task: PDFDocumentLoadingTask, proxy: PDFDocumentProxy) {
+    this.#task = task;
+    this.#proxy = proxy;
+  }
+
+  static async open(url: string, resources: PdfJsResourceUrls): Promise<PdfJsDocument> {
+    const task = getDocument({
+      url,
+      worker: worker(),
+      isEvalSupported: false,
+      rangeChunkSize: RANGE_CHUNK_SIZE,
+      // Pages are read as they are shown; nothing else is fetched ahead.
+      disableAutoFetch: true,
+      disableStream: false,
+      cMapUrl: resources.cMapUrl,
+      cMapPacked: true,
+      standardFontDataUrl: resources.standardFontDataUrl,
+      wasmUrl: resources.wasmUrl,
+      iccUrl: resources.iccUrl,
+    });
+    let proxy: PDFDocumentProxy;
+    // No onPassword handler: a password-protected book fails to open (PasswordException).
+    try {
+      proxy = await task.promise;
+    } catch (e) {
+      void task.destroy();
+      throw new PdfOpenError(url, describe(e), { cause: e });
+    }
+    const doc = new PdfJsDocument(task, proxy);
+    // The viewer asks for page 1 first: fetch it while the screen is being built.
+    void doc.#page(1).catch(() => undefined);
+    return doc;
+  }
+
+  get pageCount(): number {
+    return this.#proxy.numPages;
+  }
+
+  #page(pageNumber: number): Promise<PDFPageProxy> {
+    if (this.#destroyed) return Promise.reject(new Error("Document destroyed"));
+    this.#fetched.add(pageNumber);
+    return this.#proxy.getPage(pageNumber);
+  }
+
+  async pageSize(pageNumber: number): Promise<PdfPageSize> {
+    const page = await this.#page(pageNumber);
+    const viewport = page.getViewport({ scale: 1 });
+    return { width: viewport.width, height: viewport.height };
+  }
+
+  render(pageNumber: number, request: PdfRenderRequest): PdfRenderTask {
+    let task: RenderTask | undefined;
+    let cancelled = false;
+    const promise = (async () => {
+      const page = await this.#page(pageNumber);
+      if (cancelled) throw new RenderCancelledError();
+      const viewport = page.getViewport({
+        scale: request.scale,
+        offsetX: -(request.offsetX ?? 0),
+        offsetY: -(request.offsetY ?? 0),
+      });
+      task = page.render({ canvas: request.canvas, viewport });
+      try {
+        await task.promise;
+      } catch (e) {
+        if (cancelled || e instanceof RenderingCancelledException) throw new RenderCancelledError();
+        throw e;
+      }
+    })();
+    return {
+      promise,
+      cancel: () => {
+        cancelled = true;
+        task?.cancel();
+      },
+    };
+  }
+
+  /** The page's text content as pdf.js gives it, kept for a few pages. */
+  #textContent(pageNumber: number): Promise<PdfJsTextContent> {
+    const cached = this.#texts.get(pageNumber);
+    if (cached) {
+      // Most recently used last.
+      this.#texts.delete(pageNumber);
+      this.#texts.set(pageNumber, cached);
+      return cached;
+    }
+    const content = this.#page(pageNumber).then((page) =>
+      page.getTextContent({ disableNormalization: true }),
+    );
+    this.#texts.set(pageNumber, content);
+    content.catch(() => this.#texts.delete(pageNumber));
+    while (this.#texts.size > TEXT_CACHE_PAGES) {
+      this.#texts.delete(this.#texts.keys().next().value as number);
+    }
+    return content;
+  }
+
+  async textContent(pageNumber: number): Promise<PdfPageText> {
+    const [page, content] = await Promise.all([
+      this.#page(pageNumber),
+      this.#textContent(pageNumber),
+    ]);
+    const viewport = page.getViewport({ scale: 1 });
+    const items: PdfTextItem[] = [];
+    for (const item of content.items) {
+      if (!("str" in item)) continue;
+      const [x, baseline] = viewport.convertToViewportPoint(item.transform[4], item.transform[5]);
+      const height = Math.hypot(item.transform[2], item.transform[3]) || item.height;
+      items.push({
+        text: item.str,
+        hasEOL: item.hasEOL,
+        x,
+        y: baseline - height,
+        width: item.width,
+        height,
+      });
+    }
+    return { items };
+  }
+
+  textLayer(pageNumber: number, request: PdfTextLayerRequest): PdfTextLayer {
+    return new PdfJsTextLayer(
+      Promise.all([this.#page(pageNumber), this.#textContent(pageNumber)]),
+      request,
+    );
+  }
+
+  async links(pageNumber: number): Promise<PdfLink[]> {
+    const page = await this.#page(pageNumber);
+    const annotations = (await page.getAnnotations({ intent: "display" })) as PdfJsAnnotation[];
+    const viewport = page.getViewport({ scale: 1 });
+    const links: PdfLink[] = [];
+    for (const a of annotations) {
+      if (a.annotationType !== AnnotationType.LINK || !Array.isArray(a.rect)) continue;
+      const rect = a.rect as unknown[];
+      if (rect.length !== 4 || !rect.every((v) => typeof v === "number" && Number.isFinite(v))) {
+        continue;
+      }
+      const [x1, y1, x2, y2] = viewport.convertToViewportRectangle(rect as number[]);
+      const box = {
+        x: Math.min(x1, x2),
+        y: Math.min(y1, y2),
+        width: Math.abs(x2 - x1),
+        height: Math.abs(y2 - y1),
+      };
+      if (box.width <= 0 || box.height <= 0) continue;
+      const url = linkAddress(a.url, a.unsafeUrl);
+      const named = typeof a.action === "string" ? NAMED_ACTIONS[a.action] : undefined;
+      if (isDestination(a.dest)) {
+        links.push({ rect: box, target: { kind: "destination", destination: a.dest } });
+      } else if (url !== undefined) {
+        links.push({ rect: box, target: { kind: "url", url } });
+      } else if (named) {
+        const index = named(pageNumber, this.pageCount);
+        links.push({ rect: box, target: { kind: "destination", destination: [index] } });
+      }
+    }
+    return links;
+  }
+
+  async outline(): Promise<PdfOutlineEntry[]> {
+    if (this.#destroyed) throw new Error("Document destroyed");
+    return outlineEntries(await this.#proxy.getOutline());
+  }
+
+  resolve(destination: PdfDestination): Promise<PdfDestinationTarget | undefined> {
+    return resolveDestination(destination, {
+      pageCount: this.pageCount,
+      namedDestination: (name) => this.#proxy.getDestination(name),
+      pageIndex: (reference) =>
+        this.#proxy.getPageIndex(reference as Parameters<PDFDocumentProxy["getPageIndex"]>[0]),
+      toPagePoint: async (pageNumber, x, y) => {
+        const page = await this.#page(pageNumber);
+        const [px, py] = page.getViewport({ scale: 1 }).convertToViewportPoint(x, y);
+        return { x: px, y: py };
+      },
+    });
+  }
+
+  releasePage(pageNumber: number): void {
+    if (this.#destroyed || !this.#fetched.has(pageNumber)) return;
+    void this.#proxy
+      .getPage(pageNumber)
+      .then((page) => page.cleanup())
+      .catch(() => undefined);
+  }
+
+  async destroy(): Promise<void> {
+    if (this.#destroyed) return;
+    this.#destroyed = true;
+    this.#fetched.clear();
+    this.#texts.clear();
+    PdfJsTextLayer.cleanUp();
+    await this.#task.destroy();
+  }
+}
+
+function describe(e: unknown): string {
+  if (e instanceof Error) return `${e.name}: ${e.message}`;
+  return String(e);
+}

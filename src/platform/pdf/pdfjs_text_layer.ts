@@ -1,0 +1,96 @@
+import "./text_layer.css";
+
+import { type PDFPageProxy, TextLayer } from "pdfjs-dist/legacy/build/pdf.mjs";
+
+import {
+  type PdfTextLayer,
+  type PdfTextLayerRequest,
+  RenderCancelledError,
+} from "./pdf_rasteriser";
+
+export type PdfJsTextContent = Awaited<ReturnType<PDFPageProxy["getTextContent"]>>;
+
+/** Layers alive now; pdf.js's measuring canvases are freed once none is left. */
+let live = 0;
+
+/**
+ * pdf.js's own text layer over one page: transparent spans on the glyphs, sized through the
+ * CSS variable `--total-scale-factor` (CSS pixels per PDF unit) so a zoom moves them at once;
+ * `relayout` measures their widths again at the new size.
+ */
+export class PdfJsTextLayer implements PdfTextLayer {
+  readonly promise: Promise<void>;
+  readonly itemElements: HTMLElement[] = [];
+  readonly #container: HTMLElement;
+  #layer: TextLayer | undefined;
+  #page: PDFPageProxy | undefined;
+  #scale: number;
+  #cancelled = false;
+  readonly #stopSelecting = (): void => this.#container.classList.remove("selecting");
+
+  static cleanUp(): void {
+    if (live === 0) TextLayer.cleanup();
+  }
+
+  constructor(source: Promise<[PDFPageProxy, PdfJsTextContent]>, request: PdfTextLayerRequest) {
+    live++;
+    this.#container = request.container;
+    this.#scale = request.scale;
+    this.#container.classList.add("textLayer");
+    this.#container.style.setProperty("--total-scale-factor", String(request.scale));
+    this.promise = this.#build(source);
+    // The caller may drop a failed layer without looking at it.
+    this.promise.catch(() => undefined);
+  }
+
+  async #build(source: Promise<[PDFPageProxy, PdfJsTextContent]>): Promise<void> {
+    const [page, content] = await source;
+    if (this.#cancelled) throw new RenderCancelledError();
+    this.#page = page;
+    const layer = new TextLayer({
+      textContentSource: content,
+      container: this.#container,
+      viewport: page.getViewport({ scale: this.#scale }),
+    });
+    this.#layer = layer;
+    // The layer fills the page frame exactly (pdf.js would round its size down to whole pixels).
+    this.#container.style.width = "100%";
+    this.#container.style.height = "100%";
+    try {
+      await layer.render();
+    } catch (e) {
+      if (this.#cancelled) throw new RenderCancelledError();
+      throw e;
+    }
+    if (this.#cancelled) throw new RenderCancelledError();
+    // Selecting past the last span ends at the end of the text, not at the page's top.
+    const end = this.#container.ownerDocument.createElement("div");
+    end.className = "endOfContent";
+    this.#container.append(end);
+    // While the mouse drags a selection, the end block covers the page (see text_layer.css).
+    this.#container.addEventListener("mousedown", () => this.#container.classList.add("selecting"));
+    this.#container.ownerDocument.addEventListener("pointerup", this.#stopSelecting);
+    this.itemElements.push(...layer.textDivs);
+  }
+
+  scaleTo(scale: number): void {
+    if (this.#cancelled || !(scale > 0)) return;
+    this.#scale = scale;
+    this.#container.style.setProperty("--total-scale-factor", String(scale));
+  }
+
+  relayout(): void {
+    if (this.#cancelled || !this.#layer || !this.#page) return;
+    this.#layer.update({ viewport: this.#page.getViewport({ scale: this.#scale }) });
+  }
+
+  cancel(): void {
+    if (this.#cancelled) return;
+    this.#cancelled = true;
+    this.#layer?.cancel();
+    this.#layer = undefined;
+    this.#container.replaceChildren();
+    this.#container.ownerDocument.removeEventListener("pointerup", this.#stopSelecting);
+    live--;
+  }
+}

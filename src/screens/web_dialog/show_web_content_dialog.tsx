@@ -1,0 +1,46 @@
+import { createContext } from "react";
+
+import type { Platform } from "#/platform";
+import type { AppNavigator, RouteEntry } from "#/shell";
+
+import type { DialogHandle, DialogHost } from "./dialog_host";
+import { WebContentDialog } from "./WebContentDialog";
+import { WebPageHolder } from "./web_page_holder";
+
+const ERROR_PAGE_ASSET = "assets/error_page.html";
+
+/** Where the web dialog opens: the page stack it registers with and the host that draws it. */
+export interface WebDialogContext {
+  readonly navigator: AppNavigator;
+  readonly dialogs: DialogHost;
+  readonly platform: Platform;
+}
+
+export const DialogHostContext = createContext<DialogHost | null>(null);
+
+/**
+ * Opens `url` in the in-app web dialog. The dialog is a pop-up of the page stack, so the back
+ * action closes it; so do a tap outside and the page's "closeWebView" handler.
+ */
+export function showWebContentDialog(context: WebDialogContext, url: string): DialogHandle {
+  const page = new WebPageHolder(
+    context.platform.webContent,
+    context.platform.assets.url(ERROR_PAGE_ASSET),
+  );
+  // The pop-up entry exists before the dialog can be closed from inside.
+  const popup: { entry?: RouteEntry } = {};
+  const close = () => {
+    if (popup.entry) context.navigator.removePopup(popup.entry);
+    else handle.close();
+  };
+  const handle = context.dialogs.open(
+    (controls) => <WebContentDialog {...controls} page={page} onCloseWebView={close} />,
+    close,
+  );
+  popup.entry = context.navigator.pushPopup(() => {
+    handle.close();
+    page.close();
+  });
+  void page.load(url);
+  return handle;
+}

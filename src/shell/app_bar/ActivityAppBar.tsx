@@ -1,0 +1,200 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import MenuIcon from "@mui/icons-material/Menu";
+import MoreVert from "@mui/icons-material/MoreVert";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
+import { useTheme } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useState } from "react";
+
+import { type AppTheme, cssColor, textStyleCss } from "#/config";
+import { useStoreSettingsTitle } from "#/screens";
+
+import { ConfigIcon } from "../frame/ConfigIcon";
+import { useApp } from "../app_context";
+import type { RouteEntry } from "../navigation/navigator";
+import { type AppBarAction, splitActions } from "./app_bar_actions";
+import { BarTooltip } from "./BarTooltip";
+
+/** The leading control: the drawer button, a back arrow, or nothing. */
+export type Leading = { kind: "drawer"; open: () => void } | { kind: "back" } | { kind: "none" };
+
+const TOOLBAR_HEIGHT = 56;
+/** The overflow menu opens this far below its button. */
+const OVERFLOW_MENU_OFFSET = 50;
+const TITLE_SPACING = 16;
+
+/** No shadow when the bar is see-through; the toolkit's default otherwise. */
+export function appBarElevation(theme: AppTheme): number {
+  const background = theme.appBarStyle.background ?? theme.colorScheme.primary;
+  return background >>> 24 === 0xff ? 4 : 0;
+}
+
+export interface ActivityAppBarProps {
+  readonly theme: AppTheme;
+  readonly title: string;
+  readonly leading: Leading;
+  readonly actions: readonly AppBarAction[];
+  /** Toolbar height (the dashboard's `appBarHeight`); the status-bar inset comes on top. */
+  readonly height?: number;
+  /** The search bar, laid over the bar with the same height while open. */
+  readonly searchBar?: ReactNode;
+}
+
+/** The app bar of a page: leading control, title, actions (with the overflow rule). */
+export function ActivityAppBar({
+  theme,
+  title,
+  leading,
+  actions,
+  height = TOOLBAR_HEIGHT,
+  searchBar,
+}: ActivityAppBarProps) {
+  const bar = theme.appBarStyle;
+  const iconColor = cssColor(bar.iconStyle.color);
+  const { buttons, overflow } = splitActions(actions);
+  // The shop's store-settings button takes the title's place when the build asks for it.
+  const storeSettings = useStoreSettingsTitle(iconColor);
+  return (
+    <AppBar
+      position="static"
+      elevation={appBarElevation(theme)}
+      sx={{
+        backgroundColor: cssColor(bar.background),
+        color: iconColor,
+        pt: "env(safe-area-inset-top)",
+        flex: "none",
+        zIndex: 1,
+      }}
+    >
+      <Box sx={{ position: "relative", height, display: "flex", alignItems: "center" }}>
+        <LeadingControl leading={leading} theme={theme} />
+        {storeSettings != null ? (
+          <Box sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center" }}>
+            {storeSettings}
+          </Box>
+        ) : (
+          <Typography
+            component="h1"
+            noWrap
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              px: `${TITLE_SPACING}px`,
+              ...textStyleCss(bar.titleStyle),
+              letterSpacing: 0.15,
+            }}
+          >
+            {title}
+          </Typography>
+        )}
+        <Box sx={{ display: "flex", alignItems: "center", pr: 0.5, flex: "none" }}>
+          {buttons.map((a) => (
+            <ActionButton key={a.id} action={a} theme={theme} />
+          ))}
+          {overflow.length > 0 && <OverflowButton actions={overflow} theme={theme} />}
+        </Box>
+        {searchBar != null && (
+          <Box sx={{ position: "absolute", inset: 0, display: "flex" }}>{searchBar}</Box>
+        )}
+      </Box>
+    </AppBar>
+  );
+}
+
+const BUTTON_SX = { width: 48, height: 48, p: 0, color: "inherit" } as const;
+
+function LeadingControl({ leading, theme }: { leading: Leading; theme: AppTheme }) {
+  const { navigator } = useApp();
+  const rtl = useTheme().direction === "rtl";
+  if (leading.kind === "none") return null;
+  const size = theme.appBarStyle.iconStyle.size;
+  const iconSx = { fontSize: size, transform: rtl ? "scaleX(-1)" : undefined };
+  return (
+    <Box sx={{ width: 56, display: "flex", justifyContent: "center", flex: "none" }}>
+      {leading.kind === "drawer" ? (
+        <BarTooltip title="Open navigation menu" align="start">
+          <IconButton aria-label="Open navigation menu" onClick={leading.open} sx={BUTTON_SX}>
+            <MenuIcon sx={iconSx} />
+          </IconButton>
+        </BarTooltip>
+      ) : (
+        <BarTooltip title="Back" align="start">
+          <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={BUTTON_SX}>
+            <ArrowBack sx={iconSx} />
+          </IconButton>
+        </BarTooltip>
+      )}
+    </Box>
+  );
+}
+
+function ActionButton({ action, theme }: { action: AppBarAction; theme: AppTheme }) {
+  const style = theme.appBarStyle.actionsIconStyle;
+  return (
+    <BarTooltip title={action.tooltip}>
+      <IconButton
+        aria-label={action.tooltip}
+        onClick={(e) => action.run(e.currentTarget)}
+        sx={BUTTON_SX}
+      >
+        <ConfigIcon
+          icon={action.icon}
+          size={style.size}
+          color={cssColor(style.color)}
+          opacity={style.opacity}
+        />
+      </IconButton>
+    </BarTooltip>
+  );
+}
+
+/** The overflow menu is a pop-up: registered with the navigator so back closes it first. */
+function OverflowButton({ actions, theme }: { actions: readonly AppBarAction[]; theme: AppTheme }) {
+  const { navigator } = useApp();
+  const [menu, setMenu] = useState<{ anchor: HTMLElement; popup: RouteEntry } | null>(null);
+  const style = theme.appBarStyle.actionsIconStyle;
+  const open = (anchor: HTMLElement) => {
+    const popup = navigator.pushPopup(() => setMenu(null));
+    setMenu({ anchor, popup });
+  };
+  const close = () => {
+    if (menu) navigator.removePopup(menu.popup);
+  };
+  const choose = (action: AppBarAction) => {
+    close();
+    action.run(menu?.anchor);
+  };
+  return (
+    <>
+      <BarTooltip title="Show menu">
+        <IconButton
+          aria-label="Show menu"
+          aria-haspopup="menu"
+          aria-expanded={menu ? "true" : undefined}
+          onClick={(e) => open(e.currentTarget)}
+          sx={BUTTON_SX}
+        >
+          <MoreVert sx={{ fontSize: style.size }} />
+        </IconButton>
+      </BarTooltip>
+      <Menu
+        open={menu !== null}
+        anchorEl={menu?.anchor ?? null}
+        onClose={close}
+        anchorOrigin={{ vertical: "top", horizontal: "right" }}
+        transformOrigin={{ vertical: "top", horizontal: "right" }}
+        slotProps={{ paper: { sx: { mt: `${OVERFLOW_MENU_OFFSET}px`, minWidth: 160 } } }}
+      >
+        {actions.map((a) => (
+          <MenuItem key={a.id} onClick={() => choose(a)}>
+            {a.tooltip}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
