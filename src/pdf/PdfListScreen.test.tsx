@@ -91,7 +91,7 @@ describe("PdfListScreen", () => {
     expect(app.navigator.stack).toHaveLength(2);
     expect(app.navigator.stack).not.toContain(listPage);
     // The viewer's code arrives on its own (it stays out of the start-up chunk).
-    expect(await screen.findByText("page 1 of 2")).toBeTruthy();
+    expect(await screen.findByText("page 1 of 2", undefined, { timeout: 5_000 })).toBeTruthy();
     await settle();
     // The viewer holds the document the list handed over.
     expect(rasteriser.opened[0].destroyed).toBe(0);

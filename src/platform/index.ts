@@ -105,6 +105,7 @@ export {
 export { type AppUpdater, FakeAppUpdater, NoAppUpdater } from "./app_update/app_update";
 export { type ScreenKeepAwake, NoScreenKeepAwake } from "./keep_awake/keep_awake";
 export { FakeScreenKeepAwake } from "./keep_awake/keep_awake.fake";
+export { type ColourSchemeSource, FakeColourScheme } from "./appearance/appearance";
 export { type StoreOpener, type StoreListing, playStoreUrl, appStoreUrl } from "./store/store";
 export { FakeStoreOpener } from "./store/store.fake";
 export { type Ticker, type TickerFactory, ALREADY_RUNNING } from "./ticker/ticker";
@@ -130,6 +131,7 @@ export {
   type PdfPageText,
   type PdfRasteriser,
   type PdfRenderRequest,
+  type PageColours,
   type PdfRenderTask,
   type PdfTextItem,
   type PdfTextLayer,

@@ -1,6 +1,7 @@
 import { createFakeAdServices, type FakeAdServices } from "./ads/ads.fake";
 import { FakeEventAnalytics, FakePlatformAnalytics } from "./analytics/analytics";
 import { FakeAppUpdater } from "./app_update/app_update";
+import { FakeColourScheme } from "./appearance/appearance";
 import { FakeAssetStore } from "./assets/assets.fake";
 import { FakeClock } from "./clock/clock";
 import { FakeConnectivity } from "./connectivity/connectivity.fake";
@@ -44,6 +45,7 @@ export interface FakePlatform extends Platform {
   readonly pdf: FakePdfRasteriser;
   readonly appUpdater: FakeAppUpdater;
   readonly keepAwake: FakeScreenKeepAwake;
+  readonly colourScheme: FakeColourScheme;
 }
 
 /** A scripted platform for tests; override any facility. */
@@ -76,6 +78,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     pdf: new FakePdfRasteriser(),
     appUpdater: new FakeAppUpdater(),
     keepAwake: new FakeScreenKeepAwake(),
+    colourScheme: new FakeColourScheme(),
     ...overrides,
   };
 }

@@ -1,5 +1,6 @@
 import type { AdServices } from "./ads/ads";
 import type { AppUpdater } from "./app_update/app_update";
+import type { ColourSchemeSource } from "./appearance/appearance";
 import type { EventAnalytics, PlatformAnalytics } from "./analytics/analytics";
 import type { AssetStore } from "./assets/assets";
 import type { Clock } from "./clock/clock";
@@ -57,4 +58,6 @@ export interface Platform {
   readonly appUpdater: AppUpdater;
   /** Keeps the screen on while a book is open. */
   readonly keepAwake: ScreenKeepAwake;
+  /** The system's light or dark setting. */
+  readonly colourScheme: ColourSchemeSource;
 }

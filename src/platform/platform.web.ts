@@ -3,6 +3,7 @@ import { createWebAdServices } from "./ads/ads.web";
 import { WebEventAnalytics, WebPlatformAnalytics } from "./analytics/analytics";
 import { NoAppUpdater } from "./app_update/app_update";
 import { ServiceWorkerUpdater } from "./app_update/app_update.web";
+import { WebColourScheme } from "./appearance/appearance";
 import { NativeEventAnalytics, NativePlatformAnalytics } from "./analytics/analytics.native";
 import { WebAssetStore } from "./assets/assets.web";
 import { systemClock } from "./clock/clock";
@@ -79,5 +80,6 @@ export function createPlatform(): Platform {
         ? new ServiceWorkerUpdater()
         : new NoAppUpdater(),
     keepAwake: os === "web" ? browserScreenKeepAwake() : new NativeScreenKeepAwake(),
+    colourScheme: new WebColourScheme(),
   };
 }

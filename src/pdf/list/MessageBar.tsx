@@ -14,6 +14,7 @@ export function MessageBar({
   message,
   action,
   colors,
+  lift = 0,
   onClose,
 }: {
   open: boolean;
@@ -21,6 +22,11 @@ export function MessageBar({
   message: ReactNode;
   action?: ReactNode;
   colors?: { readonly background: string; readonly text: string };
+  /**
+   * Placed within the parent instead of the screen, this far above its bottom edge (above
+   * the viewer's page bar, which a banner may have below it).
+   */
+  lift?: number;
   onClose: () => void;
 }) {
   const startY = useRef<number | undefined>(undefined);
@@ -32,6 +38,7 @@ export function MessageBar({
       open={open}
       autoHideDuration={durationMs}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      sx={lift > 0 ? { position: "absolute", bottom: { xs: 8 + lift, sm: 8 + lift } } : undefined}
       onClose={(_, reason) => {
         if (reason !== "clickaway") onClose();
       }}

@@ -1,6 +1,9 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 
+import type { PageColours } from "#/platform";
+
+import { PAGE_BAR_LOOK } from "./night_look";
 import type { PageNavigator } from "./page_navigator";
 
 export const PAGE_BAR_HEIGHT = 48;
@@ -18,13 +21,22 @@ export function PageBar({
   page,
   pageCount,
   onLabel,
+  colours = "day",
 }: {
   navigator: PageNavigator;
   page: number;
   pageCount: number;
   onLabel: () => void;
+  /** The pages' colours, which the bar follows. */
+  colours?: PageColours;
 }) {
-  const button = { textTransform: "none", minWidth: 48, height: PAGE_BAR_HEIGHT } as const;
+  const look = PAGE_BAR_LOOK[colours];
+  const button = {
+    textTransform: "none",
+    minWidth: 48,
+    height: PAGE_BAR_HEIGHT,
+    ...(look.text ? { color: look.text } : {}),
+  } as const;
   return (
     <Box
       role="toolbar"
@@ -35,7 +47,7 @@ export function PageBar({
         right: 0,
         bottom: 0,
         height: PAGE_BAR_HEIGHT,
-        bgcolor: "#ffffff",
+        bgcolor: look.background,
         display: "flex",
         alignItems: "center",
         justifyContent: "space-evenly",

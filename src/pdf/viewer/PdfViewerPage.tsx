@@ -1,17 +1,22 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useEffect, useMemo, useState } from "react";
+import { type SyntheticEvent, useEffect, useMemo, useState } from "react";
 
 import type { IconDescriptor, PdfReaderActivityConfig } from "#/config";
 import { useHolder } from "#/lib";
+import type { PageColours } from "#/platform";
 import { ActivityFrame, type AppBarAction, useApp } from "#/shell";
 
 import type { PdfDocumentItem } from "../catalogue";
 import { GoToPageDialog } from "../page_jump";
 import { useShareDocument } from "../share";
+import { ContinueBar } from "./ContinueBar";
+import { activityInColours } from "./night_look";
+import { NightMode } from "./night_mode";
 import { PAGE_BAR_HEIGHT, PageBar } from "./PageBar";
 import { PageView } from "./page_view/PageView";
 import { PdfViewerStore } from "./pdf_viewer_store";
+import { useResume } from "./use_resume";
 
 /** Material Icons "share". */
 const SHARE_ICON: IconDescriptor = {
@@ -20,6 +25,15 @@ const SHARE_ICON: IconDescriptor = {
   fontPackage: "",
   matchTextDirection: false,
 };
+
+/** Material Icons "dark_mode" and "light_mode". */
+const NIGHT_MODE_ICON: IconDescriptor = { ...SHARE_ICON, codePoint: 0xe51c };
+const DAY_MODE_ICON: IconDescriptor = { ...SHARE_ICON, codePoint: 0xe518 };
+
+/** A manual scroll of the pages: wheel, touch or keys, within the page view. */
+function scrollsPages(event: SyntheticEvent): boolean {
+  return event.target instanceof Element && event.target.closest(".pdf-page-view") !== null;
+}
 
 /**
  * One open document in the activity's frame: the zoomable page view with the page bar over its
@@ -32,7 +46,15 @@ export function PdfViewerPage({
   activity: PdfReaderActivityConfig;
   item: PdfDocumentItem;
 }) {
-  const { platform } = useApp();
+  const { platform, config } = useApp();
+  const [night] = useState(
+    () => new NightMode(platform.preferences, platform.colourScheme.prefersDark()),
+  );
+  useEffect(() => {
+    void night.load();
+    return () => night.close();
+  }, [night]);
+  const colours = useHolder(night);
   const [store] = useState(
     () => new PdfViewerStore(item.document, platform.pdf.openPages(item.document)),
   );
@@ -43,20 +65,48 @@ export function PdfViewerPage({
   useEffect(() => () => store.close(), [store]);
   const share = useShareDocument(item);
   const actions = useMemo<readonly AppBarAction[]>(
-    () => [{ id: "share", icon: SHARE_ICON, tooltip: "Share", run: (control) => share(control) }],
-    [share],
+    () => [
+      { id: "share", icon: SHARE_ICON, tooltip: "Share", run: (control) => share(control) },
+      colours === "night"
+        ? {
+            id: "day-mode",
+            icon: DAY_MODE_ICON,
+            tooltip: "Day mode",
+            run: () => void night.toggle(),
+          }
+        : {
+            id: "night-mode",
+            icon: NIGHT_MODE_ICON,
+            tooltip: "Night mode",
+            run: () => void night.toggle(),
+          },
+    ],
+    [share, colours, night],
+  );
+  const shown = useMemo(
+    () => activityInColours(activity, config.theme, colours),
+    [activity, config.theme, colours],
   );
   return (
     <ActivityFrame
-      activity={activity}
-      content={<PdfViewerBody store={store} />}
+      activity={shown}
+      content={<PdfViewerBody store={store} item={item} colours={colours} />}
       pageActions={actions}
     />
   );
 }
 
-function PdfViewerBody({ store }: { store: PdfViewerStore }) {
+function PdfViewerBody({
+  store,
+  item,
+  colours,
+}: {
+  store: PdfViewerStore;
+  item: PdfDocumentItem;
+  colours: PageColours;
+}) {
   const state = useHolder(store);
+  const resume = useResume(store, item);
   const [dialogOpen, setDialogOpen] = useState(false);
   // The bar reads the navigator's page when a state is delivered, not on other redraws: during
   // a jump it keeps its label until the jump's state arrives.
@@ -70,19 +120,38 @@ function PdfViewerBody({ store }: { store: PdfViewerStore }) {
     );
   }
   const pageCount = store.document.pageCount;
+  // The offer to continue goes away once the reader scrolls by hand.
+  const onManualScroll = (event: SyntheticEvent) => {
+    if (resume.open && scrollsPages(event)) resume.dismiss();
+  };
   return (
-    <Box sx={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}>
+    <Box
+      sx={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}
+      onWheel={onManualScroll}
+      onTouchMove={onManualScroll}
+      onKeyDown={onManualScroll}
+    >
       <PageView
         controller={store.viewController}
         pages={store.pages}
         bottomInset={PAGE_BAR_HEIGHT}
+        colours={colours}
       />
       <PageBar
         navigator={store.navigator}
         page={bar.page}
         pageCount={pageCount}
         onLabel={() => setDialogOpen(true)}
+        colours={colours}
       />
+      {resume.offer && (
+        <ContinueBar
+          page={resume.offer.page}
+          open={resume.open}
+          onContinue={resume.continueReading}
+          onClose={resume.dismiss}
+        />
+      )}
       <GoToPageDialog
         open={dialogOpen}
         pageCount={pageCount}

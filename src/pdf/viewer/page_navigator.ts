@@ -80,11 +80,16 @@ export class PageNavigator {
   }
 
   /** Jumps to a page with tracking suspended; the bar then shows `n`. */
-  async goToPage(n: number): Promise<void> {
+  goToPage(n: number): Promise<void> {
+    return this.moveTo(n, () => this.viewController.goToPage(n));
+  }
+
+  /** Like goToPage, for a move of the caller's own (a remembered place within page `n`). */
+  async moveTo(n: number, move: () => Promise<void>): Promise<void> {
     this.tracking = false;
     this.currentPage = n;
     try {
-      await this.viewController.goToPage(n);
+      await move();
     } finally {
       this.store.showPage(this.mostVisiblePage());
       this.tracking = true;

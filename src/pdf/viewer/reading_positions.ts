@@ -88,6 +88,18 @@ export function rememberPosition(
   return [entry, ...books.filter((b) => b.book !== book)].slice(0, MAX_REMEMBERED_BOOKS);
 }
 
+const stores = new WeakMap<Promise<Preferences>, ReadingPositionStore>();
+
+/** One store per preferences, so that the writes of every viewer queue up together. */
+export function readingPositionsOf(preferences: Promise<Preferences>): ReadingPositionStore {
+  let store = stores.get(preferences);
+  if (!store) {
+    store = new ReadingPositionStore(preferences);
+    stores.set(preferences, store);
+  }
+  return store;
+}
+
 /**
  * Reading positions in the preferences, one value for all books. Writes run one after another,
  * each on the latest list, so two viewers never undo each other's write.
@@ -116,12 +128,21 @@ export class ReadingPositionStore {
     }
   }
 
+  /** Forgets a book's position (the book changed under it). */
+  forget(book: string): Promise<void> {
+    return this.#update(book, (books) => books.filter((b) => b.book !== book));
+  }
+
   /** Remembers where the book was left; a failed write is logged, never thrown. */
   put(book: string, position: ReadingPosition): Promise<void> {
+    return this.#update(book, (books) => rememberPosition(books, book, position));
+  }
+
+  #update(book: string, change: (books: RememberedBook[]) => RememberedBook[]): Promise<void> {
     const write = this.#queue.then(async () => {
       try {
         const prefs = await this.#preferences;
-        const books = rememberPosition(await this.#read(), book, position);
+        const books = change(await this.#read());
         await prefs.set(READING_POSITIONS_KEY, serializeReadingPositions(books));
       } catch (e) {
         debugLog(`Reading position of ${book} not saved: ${String(e)}`);

@@ -1,5 +1,6 @@
 import { type DestinationSource, resolveDestination } from "./pdf_destinations";
 import {
+  type PageColours,
   type PdfDestination,
   type PdfDestinationTarget,
   type PdfDocumentHandle,
@@ -132,6 +133,7 @@ export interface FakeRender {
   readonly height: number;
   readonly offsetX: number;
   readonly offsetY: number;
+  readonly colours: PageColours;
   state: "pending" | "done" | "failed" | "cancelled";
 }
 
@@ -192,6 +194,7 @@ export class FakePdfPages implements PdfPages {
       height: request.canvas.height,
       offsetX: request.offsetX ?? 0,
       offsetY: request.offsetY ?? 0,
+      colours: request.colours ?? "day",
       state: "pending",
     };
     this.renders.push(render);

@@ -24,7 +24,11 @@ export interface PdfRenderRequest {
   /** Top-left corner of the drawn part within the page scaled by `scale`, in canvas pixels. */
   readonly offsetX?: number;
   readonly offsetY?: number;
+  /** "night": light on dark, pictures as they are; "day" (the default): the page's own. */
+  readonly colours?: PageColours;
 }
+
+export type PageColours = "day" | "night";
 
 export interface PdfRenderTask {
   /** Fails with `RenderCancelledError` after `cancel()`; any other failure is a broken page. */

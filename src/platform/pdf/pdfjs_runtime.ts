@@ -20,6 +20,7 @@ import {
 } from "pdfjs-dist/legacy/build/pdf.mjs";
 import PdfWorkerScript from "pdfjs-dist/legacy/build/pdf.worker.mjs?worker";
 
+import { paintNightColours } from "./night_colours";
 import { resolveDestination } from "./pdf_destinations";
 import {
   type PdfDestination,
@@ -136,6 +137,8 @@ export class PdfJsDocument {
   readonly #proxy: PDFDocumentProxy;
   readonly #fetched = new Set<number>();
   readonly #texts = new Map<number, Promise<PdfJsTextContent>>();
+  /** Where each page's pictures are, in page units, once a night drawing has recorded them. */
+  readonly #pictures = new Map<number, Float32Array>();
   #destroyed = false;
 
   private constructor(task: PDFDocumentLoadingTask, proxy: PDFDocumentProxy) {
@@ -199,13 +202,25 @@ export class PdfJsDocument {
         offsetX: -(request.offsetX ?? 0),
         offsetY: -(request.offsetY ?? 0),
       });
-      task = page.render({ canvas: request.canvas, viewport });
+      const night = request.colours === "night";
+      const record = night && !this.#pictures.has(pageNumber);
+      task = page.render({ canvas: request.canvas, viewport, recordImages: record });
       try {
         await task.promise;
       } catch (e) {
         if (cancelled || e instanceof RenderingCancelledException) throw new RenderCancelledError();
         throw e;
       }
+      if (!night) return;
+      const whole = page.getViewport({ scale: request.scale });
+      const placement = {
+        pageWidth: whole.width,
+        pageHeight: whole.height,
+        offsetX: request.offsetX ?? 0,
+        offsetY: request.offsetY ?? 0,
+      };
+      if (record) this.#recordPictures(pageNumber, page, request.canvas, placement);
+      paintNightColours(request.canvas, this.#pictures.get(pageNumber) ?? [], placement);
     })();
     return {
       promise,
@@ -316,6 +331,25 @@ export class PdfJsDocument {
         return { x: px, y: py };
       },
     });
+  }
+
+  /**
+   * pdf.js records a page's pictures once, relative to the canvas of that drawing; kept here
+   * relative to the page instead, for drawings of other scales and regions.
+   */
+  #recordPictures(
+    pageNumber: number,
+    page: PDFPageProxy,
+    canvas: HTMLCanvasElement,
+    at: { pageWidth: number; pageHeight: number; offsetX: number; offsetY: number },
+  ): void {
+    const recorded = page.imageCoordinates as ArrayLike<number> | null | undefined;
+    const pictures = new Float32Array(recorded?.length ?? 0);
+    for (let i = 0; i < pictures.length; i += 2) {
+      pictures[i] = (recorded![i] * canvas.width + at.offsetX) / at.pageWidth;
+      pictures[i + 1] = (recorded![i + 1] * canvas.height + at.offsetY) / at.pageHeight;
+    }
+    this.#pictures.set(pageNumber, pictures);
   }
 
   releasePage(pageNumber: number): void {

@@ -1,7 +1,10 @@
 import "@fortawesome/fontawesome-free/css/regular.min.css";
 import "@fortawesome/fontawesome-free/css/solid.min.css";
 
+import DarkMode from "@mui/icons-material/DarkMode";
+import FormatListBulleted from "@mui/icons-material/FormatListBulleted";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import LightMode from "@mui/icons-material/LightMode";
 import Search from "@mui/icons-material/Search";
 import Share from "@mui/icons-material/Share";
 import type { SvgIconComponent } from "@mui/icons-material";
@@ -15,6 +18,9 @@ const MATERIAL_ICONS: ReadonlyMap<number, SvgIconComponent> = new Map([
   [0xe567, Search],
   [0xe33d, InfoOutlined],
   [0xe593, Share],
+  [0xe51c, DarkMode],
+  [0xe518, LightMode],
+  [0xe896, FormatListBulleted],
 ]);
 
 const warned = new Set<number>();

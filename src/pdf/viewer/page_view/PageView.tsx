@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import { useLayoutEffect, useRef } from "react";
 
-import type { PdfPages } from "#/platform";
+import type { PageColours, PdfPages } from "#/platform";
 
 import { PageCanvasView } from "./page_canvas_view";
 import type { PageViewController } from "./page_view_controller";
@@ -11,18 +11,34 @@ export function PageView({
   controller,
   pages,
   bottomInset = 0,
+  colours = "day",
 }: {
   controller: PageViewController;
   pages: PdfPages;
   /** View pixels at the bottom covered by an overlay (the page bar). */
   bottomInset?: number;
+  colours?: PageColours;
 }) {
   const host = useRef<HTMLDivElement>(null);
+  const view = useRef<PageCanvasView | undefined>(undefined);
+  const latestColours = useRef(colours);
+  useLayoutEffect(() => {
+    latestColours.current = colours;
+  }, [colours]);
   // Before the first paint: page 1 starts drawing a frame earlier than from an effect.
   useLayoutEffect(() => {
     if (!host.current) return;
-    const view = new PageCanvasView(host.current, controller, pages, { bottomInset });
-    return () => view.dispose();
+    const created = new PageCanvasView(host.current, controller, pages, {
+      bottomInset,
+      colours: latestColours.current,
+    });
+    view.current = created;
+    return () => {
+      view.current = undefined;
+      created.dispose();
+    };
   }, [controller, pages, bottomInset]);
+  // Other colours redraw the pages; the view itself stays.
+  useLayoutEffect(() => view.current?.setColours(colours), [colours]);
   return <Box ref={host} sx={{ position: "absolute", inset: 0 }} />;
 }

@@ -1,4 +1,4 @@
-import { isRenderCancelled, type PdfPages, type PdfRenderTask } from "#/platform";
+import { isRenderCancelled, type PageColours, type PdfPages, type PdfRenderTask } from "#/platform";
 
 import { PageGestures } from "./page_gestures";
 import { clampTransform, type ViewTransform } from "./page_layout";
@@ -22,7 +22,17 @@ export interface PageCanvasViewOptions {
   readonly devicePixelRatio?: () => number;
   /** View pixels at the bottom that an overlay (the page bar) covers. */
   readonly bottomInset?: number;
+  /** The colours pages are drawn in at first; `setColours` changes them. */
+  readonly colours?: PageColours;
 }
+
+/** Behind and under the pages, by the colours they are drawn in. */
+const SURROUND: Record<PageColours, { view: string; page: string }> = {
+  day: { view: "#e0e0e0", page: "white" },
+  night: { view: "#000000", page: "#1e1e1e" },
+};
+/** Drawn pages look like the new colours at once, until they are drawn in them. */
+const COLOUR_PREVIEW = "invert(1) hue-rotate(180deg)";
 
 interface Drawn extends DrawnArea {
   readonly canvas: HTMLCanvasElement;
@@ -43,6 +53,8 @@ interface Slot {
   failed: boolean;
   /** Renders still settling; the page's resources are freed after them. */
   readonly settling: Set<Promise<void>>;
+  /** Drawings in the old colours, shown until the page is drawn in the new ones. */
+  stale: HTMLCanvasElement[];
 }
 
 function releaseCanvas(canvas: HTMLCanvasElement): void {
@@ -74,6 +86,7 @@ export class PageCanvasView implements PageViewPort {
   #frame = 0;
   #lastY = 0;
   #direction: 1 | -1 = 1;
+  #colours: PageColours;
   #disposed = false;
 
   constructor(
@@ -86,6 +99,7 @@ export class PageCanvasView implements PageViewPort {
     this.#pages = pages;
     this.#dpr = options.devicePixelRatio ?? (() => window.devicePixelRatio || 1);
     const bottomInset = options.bottomInset ?? 0;
+    this.#colours = options.colours ?? "day";
 
     const doc = host.ownerDocument;
     this.#scroller = doc.createElement("div");
@@ -102,7 +116,7 @@ export class PageCanvasView implements PageViewPort {
       overflowAnchor: "none",
       // Pinch and double-tap are ours; one-finger panning stays native.
       touchAction: "pan-x pan-y",
-      background: "#e0e0e0",
+      background: SURROUND[this.#colours].view,
       outline: "none",
       overscrollBehavior: "contain",
     } satisfies Partial<CSSStyleDeclaration>);
@@ -328,7 +342,7 @@ export class PageCanvasView implements PageViewPort {
     element.setAttribute("aria-label", `Page ${page}`);
     Object.assign(element.style, {
       position: "absolute",
-      background: "white",
+      background: SURROUND[this.#colours].page,
       boxShadow: "0 1px 3px rgba(0,0,0,0.3)",
       overflow: "hidden",
     } satisfies Partial<CSSStyleDeclaration>);
@@ -340,6 +354,7 @@ export class PageCanvasView implements PageViewPort {
       job: undefined,
       failed: false,
       settling: new Set(),
+      stale: [],
     };
     this.#slots.set(page, slot);
     this.#place(slot);
@@ -352,6 +367,7 @@ export class PageCanvasView implements PageViewPort {
     if (slot.job) releaseCanvas(slot.job.canvas);
     if (slot.base) releaseCanvas(slot.base.canvas);
     if (slot.detail) releaseCanvas(slot.detail.canvas);
+    for (const canvas of slot.stale.splice(0)) releaseCanvas(canvas);
     slot.element.remove();
     // pdf.js keeps a page's resources while a render of it is still winding down.
     void Promise.allSettled([...slot.settling]).then(() => {
@@ -430,6 +446,7 @@ export class PageCanvasView implements PageViewPort {
       scale: need.scale,
       offsetX: x0,
       offsetY: y0,
+      colours: this.#colours,
     });
     const job: Job = { ...need, canvas, region, task };
     slot.job = job;
@@ -448,6 +465,8 @@ export class PageCanvasView implements PageViewPort {
     const drawn: Drawn = { canvas: job.canvas, scale: job.scale, region: job.region };
     if (job.kind === "base") {
       if (slot.base) releaseCanvas(slot.base.canvas);
+      for (const canvas of slot.stale.splice(0)) releaseCanvas(canvas);
+      slot.element.dataset.colours = this.#colours;
       slot.base = drawn;
       // A detail canvas is only worth keeping while it is finer than a base that is not sharp.
       const plan = this.#plan();
@@ -474,6 +493,30 @@ export class PageCanvasView implements PageViewPort {
     // A broken page stays an empty frame; the other pages go on.
     slot.failed = true;
     slot.element.dataset.renderState = "failed";
+    this.#schedule();
+  }
+
+  /**
+   * Draws the pages in other colours: the drawn ones change at once (a CSS preview, with the
+   * pictures inverted for a moment), then are drawn again, the visible pages first.
+   */
+  setColours(colours: PageColours): void {
+    if (this.#disposed || colours === this.#colours) return;
+    this.#colours = colours;
+    this.#scroller.style.background = SURROUND[colours].view;
+    for (const slot of this.#slots.values()) {
+      this.#cancelJob(slot);
+      slot.element.style.background = SURROUND[colours].page;
+      for (const drawn of [slot.base, slot.detail]) if (drawn) slot.stale.push(drawn.canvas);
+      for (const canvas of slot.stale) {
+        // A preview of a preview is the old colours again.
+        canvas.style.filter = canvas.style.filter ? "" : COLOUR_PREVIEW;
+      }
+      slot.base = undefined;
+      slot.detail = undefined;
+      slot.failed = false;
+      slot.element.dataset.renderState = "pending";
+    }
     this.#schedule();
   }
 

@@ -1,0 +1,223 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import { baseUrl, launchBrowser, phonePage, snap } from "./browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const BOOK = "The Lighthouse Keeper's Almanac";
+const PAGES = 12;
+
+const label = (page: Page) =>
+  page.getByRole("toolbar", { name: "Page bar" }).getByRole("button").nth(1);
+
+async function openBook(page: Page): Promise<void> {
+  await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+  await page.getByRole("button", { name: BOOK }).first().click();
+  await page.locator('.pdf-page[data-page-number="1"][data-render-state="rendered"]').waitFor();
+}
+
+/** The colour drawn at a point of a page (fractions of its width and height), as [r, g, b]. */
+function pixel(page: Page, pageNumber: number, fx: number, fy: number) {
+  return page.evaluate(
+    ({ pageNumber, fx, fy }) => {
+      const frame = document.querySelector(`.pdf-page[data-page-number="${pageNumber}"]`);
+      const canvas = [...(frame?.querySelectorAll("canvas") ?? [])].find(
+        (c) => c.style.opacity !== "0" && !c.style.filter,
+      );
+      if (!canvas) return undefined;
+      const data = canvas
+        .getContext("2d")
+        ?.getImageData(Math.floor(canvas.width * fx), Math.floor(canvas.height * fy), 1, 1).data;
+      return data ? [data[0], data[1], data[2]] : undefined;
+    },
+    { pageNumber, fx, fy },
+  );
+}
+
+/** The top of a page relative to the view, and its width on the screen. */
+function frame(page: Page, pageNumber: number) {
+  return page.locator(`.pdf-page[data-page-number="${pageNumber}"]`).evaluate((e) => {
+    const view = (document.querySelector(".pdf-page-view") as HTMLElement).getBoundingClientRect();
+    const box = e.getBoundingClientRect();
+    return { top: Math.round(box.top - view.top), width: Math.round(box.width) };
+  });
+}
+
+const brightness = (rgb: number[] | undefined) =>
+  rgb ? (rgb[0] + rgb[1] + rgb[2]) / 3 : Number.NaN;
+
+describe("reading where one left off", () => {
+  it("offers to continue a book at the page and zoom it was left at", async () => {
+    const { page, errors, context } = await phonePage(browser, {
+      query: "?adfill=none",
+      serviceWorkers: "block",
+    });
+    await openBook(page);
+    const height = (await frame(page, 1)).width * (792 / 612);
+    await page.locator(".pdf-page-view").hover();
+    await page.mouse.wheel(0, 2 * height + 60);
+    await expect.poll(() => label(page).textContent()).toBe(`page 3 of ${PAGES}`);
+    // Zoomed in a little around the middle of the view.
+    await page.keyboard.down("Control");
+    for (let i = 0; i < 2; i++) await page.mouse.wheel(0, -120);
+    await page.keyboard.up("Control");
+    await page.locator('.pdf-page[data-page-number="3"][data-sharp="true"]').waitFor();
+    const left = await frame(page, 3);
+    await expect.poll(() => label(page).textContent()).toBe(`page 3 of ${PAGES}`);
+    await snap(page, "pdf-reading-1-left-at-page-3");
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+
+    await openBook(page);
+    // The viewer still opens on page 1, and offers the remembered page at once.
+    expect(await label(page).textContent()).toBe(`page 1 of ${PAGES}`);
+    const offer = page.getByText("Continue from page 3");
+    await offer.waitFor();
+    await snap(page, "pdf-reading-2-continue-offer");
+    await page.getByRole("button", { name: "CONTINUE" }).click();
+    await expect.poll(() => label(page).textContent()).toBe(`page 3 of ${PAGES}`);
+    await offer.waitFor({ state: "hidden" });
+    await page.locator('.pdf-page[data-page-number="3"][data-sharp="true"]').waitFor();
+    const back = await frame(page, 3);
+    expect(back.width).toBe(left.width);
+    expect(Math.abs(back.top - left.top)).toBeLessThanOrEqual(2);
+    await snap(page, "pdf-reading-3-continued");
+
+    // A manual scroll takes the offer away.
+    await page.getByRole("button", { name: "Back" }).click();
+    await openBook(page);
+    await offer.waitFor();
+    await page.locator(".pdf-page-view").hover();
+    await page.mouse.wheel(0, 200);
+    await offer.waitFor({ state: "hidden" });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("ignores garbage where the positions are kept", async () => {
+    const { page, errors, context } = await phonePage(browser, {
+      query: "?adfill=none",
+      serviceWorkers: "block",
+    });
+    await page.evaluate(() =>
+      localStorage.setItem("CapacitorStorage.reader_positions", '[{"book":1,"page":-1}, "x"'),
+    );
+    await page.reload();
+    await openBook(page);
+    expect(await label(page).textContent()).toBe(`page 1 of ${PAGES}`);
+    await page.getByRole("button", { name: "Next page" }).click();
+    await expect.poll(() => label(page).textContent()).toBe(`page 2 of ${PAGES}`);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.reader_positions")))
+      .toContain('"page":2');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("night mode", () => {
+  it("draws the pages light on dark with their pictures as they are, and is remembered", async () => {
+    const { page, errors, context } = await phonePage(browser, {
+      query: "?adfill=none",
+      serviceWorkers: "block",
+    });
+    await openBook(page);
+    // Page 1: white paper near its top edge, a picture (the sky over the hills) in the middle.
+    const paper = await pixel(page, 1, 0.3, 0.1);
+    const picture = await pixel(page, 1, 0.4, 0.5);
+    expect(brightness(paper)).toBeGreaterThan(240);
+    await page.getByRole("button", { name: "Night mode" }).click();
+    await page.locator('.pdf-page[data-page-number="1"][data-colours="night"]').waitFor();
+    await snap(page, "pdf-reading-4-night");
+    expect(brightness(await pixel(page, 1, 0.3, 0.1))).toBeLessThan(40);
+    const nightPicture = await pixel(page, 1, 0.4, 0.5);
+    for (let i = 0; i < 3; i++) expect(Math.abs(nightPicture![i] - picture![i])).toBeLessThan(8);
+    // The bars follow.
+    const barColour = (name: string) =>
+      page.evaluate((name) => {
+        const el =
+          name === "app"
+            ? document.querySelector('[aria-label="Pdf reader page"] header')
+            : document.querySelector('[aria-label="Page bar"]');
+        return el ? getComputedStyle(el).backgroundColor : "";
+      }, name);
+    expect(await barColour("app")).toBe("rgb(30, 30, 30)");
+    expect(await barColour("page")).toBe("rgb(30, 30, 30)");
+
+    // After a restart the book opens dark at once.
+    const again = await context.newPage();
+    await page.close();
+    await again.goto(baseUrl() + "?adfill=none");
+    await openBook(again);
+    expect(
+      await again.locator('.pdf-page[data-page-number="1"]').getAttribute("data-colours"),
+    ).toBe("night");
+    await again.getByRole("button", { name: "Day mode" }).click();
+    await again.locator('.pdf-page[data-page-number="1"][data-colours="day"]').waitFor();
+    expect(brightness(await pixel(again, 1, 0.3, 0.1))).toBeGreaterThan(240);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("follows a dark system setting before any choice", async () => {
+    const { page, errors, context } = await phonePage(browser, {
+      query: "?adfill=none",
+      serviceWorkers: "block",
+    });
+    await page.emulateMedia({ colorScheme: "dark" });
+    await page.reload();
+    await openBook(page);
+    expect(await page.locator('.pdf-page[data-page-number="1"]').getAttribute("data-colours")).toBe(
+      "night",
+    );
+    await page.getByRole("button", { name: "Day mode" }).waitFor();
+    await snap(page, "pdf-reading-5-dark-system");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("the screen kept on", () => {
+  it("holds a wake lock while a book is open and lets it go on leaving", async () => {
+    const { page, errors, context } = await phonePage(browser, {
+      query: "?adfill=none",
+      serviceWorkers: "block",
+    });
+    await page.addInitScript(() => {
+      const log: string[] = [];
+      Object.assign(window, { __wakeLock: log });
+      Object.defineProperty(navigator, "wakeLock", {
+        value: {
+          request: async () => {
+            log.push("request");
+            const sentinel = new EventTarget();
+            return Object.assign(sentinel, {
+              released: false,
+              type: "screen",
+              release: async () => {
+                log.push("release");
+              },
+            });
+          },
+        },
+      });
+    });
+    await page.reload();
+    const log = () =>
+      page.evaluate(() => (window as unknown as { __wakeLock: string[] }).__wakeLock);
+    await openBook(page);
+    await expect.poll(log).toEqual(["request"]);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect.poll(log).toEqual(["request", "release"]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
