@@ -4,11 +4,10 @@ import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { type ColorScheme, type NativeAdCardConfig, SHIPPED_CONFIG_DOCUMENT } from "#/config";
-import { clearDebugLog, configureDebugLog, debugLines, StateHolder } from "#/lib";
+import { clearDebugLog, configureDebugLog, debugLines, setReportHook, StateHolder } from "#/lib";
 import { createFakePlatform, type FakePlatform } from "#/platform";
 import { AppContext, type AppContextValue, type RouteEntry } from "#/shell";
 import { PageEntryContext } from "#/shell/navigation/page_entry";
-import { installEventAnalytics } from "#/telemetry";
 
 import { bannerSlot } from "./BannerSlot";
 import { BannerManager, resetBannerManagerForTests } from "./banner_manager";
@@ -50,7 +49,9 @@ function pageEntry(id: number): RouteEntry {
 beforeEach(() => {
   stack = new FakeStack();
   platform = createFakePlatform();
-  installEventAnalytics(platform.eventAnalytics);
+  setReportHook({
+    logMakerEvent: (name, parameters) => platform.eventAnalytics.logEvent(name, parameters),
+  });
   configureDebugLog({ console: false });
   clearDebugLog();
 });
@@ -59,7 +60,7 @@ afterEach(() => {
   cleanup();
   resetBannerManagerForTests();
   resetNativeAdManagerForTests();
-  installEventAnalytics(undefined);
+  setReportHook(undefined);
 });
 
 const events = () => platform.eventAnalytics.events.map((e) => [e.name, e.parameters.name]);

@@ -1,8 +1,7 @@
 import type { ActivityConfig, BannerAdUnitConfig } from "#/config";
-import { debugLog, StateHolder } from "#/lib";
+import { debugLog, logMakerEvent, StateHolder } from "#/lib";
 import type { AdsSdk, BannerAd } from "#/platform";
 import type { NavigationListener } from "#/shell";
-import { logMakerEvent } from "#/telemetry";
 
 import { AD_KINDS, shuffledFirst } from "./ad_kinds";
 

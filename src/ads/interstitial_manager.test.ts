@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { ActivityConfig } from "#/config";
-import { clearDebugLog, configureDebugLog, debugLines, setPrintHook } from "#/lib";
+import { clearDebugLog, configureDebugLog, debugLines, setPrintHook, setReportHook } from "#/lib";
 import { createFakePlatform, type FakePlatform, textResponse } from "#/platform";
 import { NavigationHub } from "#/shell";
-import { installEventAnalytics, maybeTelemetryClient, TelemetryClient } from "#/telemetry";
+import { maybeTelemetryClient, TelemetryClient } from "#/telemetry";
 
 import { BannerManager } from "./banner_manager";
 import { InterstitialManager } from "./interstitial_manager";
@@ -50,7 +50,9 @@ function telemetryAnswering(answer: object): TelemetryClient {
 
 beforeEach(() => {
   platform = createFakePlatform();
-  installEventAnalytics(platform.eventAnalytics);
+  setReportHook({
+    logMakerEvent: (name, parameters) => platform.eventAnalytics.logEvent(name, parameters),
+  });
   configureDebugLog({ console: false });
   clearDebugLog();
   setPrintHook(() => {});
@@ -60,7 +62,7 @@ beforeEach(() => {
 
 afterEach(() => {
   maybeTelemetryClient()?.dispose();
-  installEventAnalytics(undefined);
+  setReportHook(undefined);
   setPrintHook((m) => console.log(m));
 });
 

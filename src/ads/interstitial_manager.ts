@@ -1,8 +1,8 @@
 import type { ActivityConfig, InterstitialAdUnitConfig } from "#/config";
-import { debugLog, print } from "#/lib";
+import { debugLog, logMakerEvent, print } from "#/lib";
 import type { AdsSdk, Clock, InterstitialAd } from "#/platform";
 import type { NavigationListener } from "#/shell";
-import { logMakerEvent, maybeTelemetryClient } from "#/telemetry";
+import { maybeTelemetryClient } from "#/telemetry";
 
 import { AD_KINDS } from "./ad_kinds";
 

@@ -1,7 +1,6 @@
 import type { ColorScheme, NativeAdUnitConfig } from "#/config";
-import { StateHolder } from "#/lib";
+import { logMakerEvent, StateHolder } from "#/lib";
 import type { AdsSdk, NativeAd, NativeAdStyleMap } from "#/platform";
-import { logMakerEvent } from "#/telemetry";
 
 import { AD_KINDS, shuffledFirst } from "./ad_kinds";
 

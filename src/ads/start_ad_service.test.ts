@@ -10,9 +10,9 @@ import {
   type FakePlatform,
   type OperatingSystem,
 } from "#/platform";
-import { setPrintHook } from "#/lib";
+import { setPrintHook, setReportHook } from "#/lib";
 import { navigationHub, resetNavigationHubForTests } from "#/shell";
-import { installErrorReporter, maybeTelemetryClient, telemetryClient } from "#/telemetry";
+import { maybeTelemetryClient, telemetryClient } from "#/telemetry";
 
 import { bannerManager, resetBannerManagerForTests } from "./banner_manager";
 import { interstitialManager, resetInterstitialManagerForTests } from "./interstitial_manager";
@@ -45,7 +45,7 @@ afterEach(() => {
   resetInterstitialManagerForTests();
   resetBannerManagerForTests();
   resetNativeAdManagerForTests();
-  installErrorReporter(undefined);
+  setReportHook(undefined);
   setPrintHook((m) => console.log(m));
 });
 
@@ -148,7 +148,7 @@ describe("startAdService", () => {
 
   it("reports an exception with its hint, prints it and keeps what was set up", async () => {
     const reporter = createFakePlatform().errorReporter;
-    installErrorReporter(reporter);
+    setReportHook({ reportError: (e, stack, hint) => reporter.capture(e, stack, hint) });
     const platform = phone("android", 30);
     vi.spyOn(bannerManager(), "setUnits").mockImplementation(() => {
       throw new Error("banner trouble");

@@ -1,8 +1,8 @@
 import type { AppConfig } from "#/config";
-import { print } from "#/lib";
+import { ERROR_HINTS, print, reportError, stackOf } from "#/lib";
 import type { AdsSdk, ConsentService, Platform } from "#/platform";
 import { navigationHub } from "#/shell";
-import { ERROR_HINTS, reportError, stackOf, TelemetryClient } from "#/telemetry";
+import { TelemetryClient } from "#/telemetry";
 
 import { bannerManager } from "./banner_manager";
 import { interstitialManager } from "./interstitial_manager";

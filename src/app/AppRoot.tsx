@@ -15,11 +15,9 @@ import {
   AboutPage,
   createShopContainer,
   lazyHttpShopClient,
-  DialogHost,
-  DialogHostContext,
-  DialogHostView,
   showWebContentDialog,
   muiLocaleFor,
+  SCREEN_FRAME_SLOTS,
   ShopServicesProvider,
   supportedLocales,
 } from "#/screens";
@@ -33,8 +31,12 @@ import {
   buildRouteTable,
   DashboardPage,
   DEFAULT_FRAME_SLOTS,
+  DialogHost,
+  DialogHostContext,
+  DialogHostView,
   type FrameSlots,
   FrameSlotsContext,
+  muiThemeOf,
   NavigatorView,
   OrientationObserver,
   type PageBuilders,
@@ -53,7 +55,6 @@ import {
 import type { AppConfig } from "#/config";
 import { UpdateNotice } from "./UpdateNotice";
 import { rtlCache } from "./direction_cache";
-import { muiThemeOf } from "./mui_theme";
 
 const PAGES: PageBuilders = {
   dashboard: (activity) => <DashboardPage activity={activity} />,
@@ -100,6 +101,7 @@ export function AppRoot({ config, platform }: { config: AppConfig; platform: Pla
   const frameSlots = useMemo<FrameSlots>(
     () => ({
       ...DEFAULT_FRAME_SLOTS,
+      ...SCREEN_FRAME_SLOTS,
       bannerSlot,
       nativeAdCard,
       promoOverlay: (route) => (

@@ -1,6 +1,6 @@
 import { startAdService as realStartAdService } from "#/ads";
 import { type AppConfig, type ConfigDocument, loadAppConfig } from "#/config";
-import { debugLog, discardPrint, print, setPrintHook } from "#/lib";
+import { debugLog, discardPrint, logMakerEvent, print, setPrintHook, setReportHook } from "#/lib";
 import type { Platform } from "#/platform";
 import { navigationHub } from "#/shell";
 import {
@@ -8,7 +8,7 @@ import {
   createAnalyticsNavigationListener,
   installErrorReporter,
   installEventAnalytics,
-  logMakerEvent,
+  TELEMETRY_REPORT_HOOK,
 } from "#/telemetry";
 
 /** What start-up calls out to; tests replace any of it and record the order. */
@@ -45,6 +45,8 @@ export async function startApp(config: AppConfig, deps: StartupDeps): Promise<vo
   const trace = deps.trace ?? (() => {});
   const { platform } = deps;
   setPrintHook(discardPrint);
+  // Reports of the shell and the features reach telemetry from here on.
+  setReportHook(TELEMETRY_REPORT_HOOK);
   trace("printHook");
   await platform.errorReporter.init(
     {

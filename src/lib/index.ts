@@ -3,6 +3,15 @@ export { StateHolder } from "./state_holder";
 export { valueEquals, deepFreeze } from "./equality";
 export { print, setPrintHook, discardPrint, type PrintFunction } from "./print_hook";
 export {
+  reportError,
+  logMakerEvent,
+  setReportHook,
+  stackOf,
+  ERROR_HINTS,
+  type ReportHook,
+  type ReportHint,
+} from "./report_hook";
+export {
   debugLog,
   debugLines,
   clearDebugLog,

@@ -3,10 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { PdfReaderActivityConfig } from "#/config";
-import { clearDebugLog, configureDebugLog, debugLines } from "#/lib";
+import { clearDebugLog, configureDebugLog, debugLines, setReportHook } from "#/lib";
 import { FakeErrorReporter, SocketError, createFakePlatform } from "#/platform";
 import { NavigatorView } from "#/shell";
-import { installErrorReporter } from "#/telemetry";
 
 import { pdfFileEntry } from "./catalogue";
 import { PdfListScreen } from "./PdfListScreen";
@@ -27,14 +26,14 @@ class NoLayoutResizeObserver {
 beforeEach(() => {
   vi.stubGlobal("ResizeObserver", NoLayoutResizeObserver);
   reporter = new FakeErrorReporter();
-  installErrorReporter(reporter);
+  setReportHook({ reportError: (e, stack, hint) => reporter.capture(e, stack, hint) });
   configureDebugLog({ console: false });
   clearDebugLog();
   resize(412, 700);
 });
 afterEach(() => {
   cleanup();
-  installErrorReporter(undefined);
+  setReportHook(undefined);
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });

@@ -19,11 +19,10 @@ import {
 
 import type { PdfReaderActivityConfig } from "#/config";
 import { debugLog, useHolder } from "#/lib";
-import { type AppNavigator, type RouteEntry, useApp, usePageEntry } from "#/shell";
+import { type AppNavigator, ErrorPanel, type RouteEntry, useApp, usePageEntry } from "#/shell";
 
 import type { PdfDocumentItem } from "./catalogue";
 import { PdfContentSource } from "./content_source";
-import { ErrorPanel } from "./ErrorPanel";
 import { HeldViewer } from "./list/HeldViewer";
 import { MessageBar } from "./list/MessageBar";
 import { PullToRefresh } from "./list/PullToRefresh";

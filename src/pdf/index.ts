@@ -12,4 +12,3 @@ export {
 } from "./catalogue";
 export { GoToPageDialog, type GoToPageDialogProps } from "./page_jump";
 export { shareDocument, useShareDocument, type ShareControl, type ShareDeps } from "./share";
-export { ErrorPanel, type ErrorPanelProps } from "./ErrorPanel";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-import { clearDebugLog, configureDebugLog, debugLines } from "#/lib";
+import { clearDebugLog, configureDebugLog, debugLines, setReportHook } from "#/lib";
 import {
   FakeAssetStore,
   FakeConnectivity,
@@ -9,7 +9,6 @@ import {
   SocketError,
   TimeoutError,
 } from "#/platform";
-import { installErrorReporter } from "#/telemetry";
 
 import {
   type ContentSourceRequest,
@@ -99,12 +98,12 @@ let reporter: FakeErrorReporter;
 let connectivity: FakeConnectivity;
 beforeEach(() => {
   reporter = new FakeErrorReporter();
-  installErrorReporter(reporter);
+  setReportHook({ reportError: (e, stack, hint) => reporter.capture(e, stack, hint) });
   connectivity = new FakeConnectivity();
   configureDebugLog({ console: false });
   clearDebugLog();
 });
-afterEach(() => installErrorReporter(undefined));
+afterEach(() => setReportHook(undefined));
 
 const newStore = (source: DocumentSource, unhandled: unknown[] = []) =>
   new PdfListStore(source, { connectivity, onUnhandledError: (e) => unhandled.push(e) });

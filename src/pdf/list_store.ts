@@ -1,6 +1,5 @@
-import { StateHolder, debugLog, valueEquals } from "#/lib";
+import { debugLog, reportError, stackOf, StateHolder, valueEquals } from "#/lib";
 import { type Connectivity, isNetworkFailure, isSocketFailure } from "#/platform";
-import { reportError, stackOf } from "#/telemetry";
 
 import {
   type ContentSourceRequest,

@@ -30,13 +30,7 @@ export {
   selectedCurrencyProvider,
 } from "./shop/services";
 export { productActivity, ProductSearchSource } from "./shop/product_search_source";
-export { DialogHost, type DialogControls, type DialogHandle } from "./web_dialog/dialog_host";
-export { DialogHostView } from "./web_dialog/DialogHostView";
-export {
-  showWebContentDialog,
-  DialogHostContext,
-  type WebDialogContext,
-} from "./web_dialog/show_web_content_dialog";
+export { showWebContentDialog, type WebDialogContext } from "./web_dialog/show_web_content_dialog";
 export { SEARCH_TYPES, searchTypeText, type SearchType } from "./search/search_type";
 export type { SearchHit, SearchSource } from "./search/search_source";
 export { ActivityTagSource } from "./search/activity_tag_source";
@@ -48,11 +42,9 @@ export {
   type SearchBarEvent,
 } from "./search/search_bar_state";
 export { matchKeys, type KeyMatch } from "./search/bitap";
-export { usePageSearch, type PageSearchUi } from "./search/use_page_search";
 export { SearchResultsView } from "./search/SearchResultsView";
 export { SearchBar } from "./search/SearchBar";
 export { ProductPage, openProductPage } from "./shop/ProductPage";
-export { useStoreSettingsTitle } from "./shop/store_settings";
 export { StoreSettingsButton } from "./shop/StoreSettingsButton";
 export { LanguageSection } from "./language/LanguageSection";
 export { LanguageIndicator } from "./language/LanguageIndicator";
@@ -69,3 +61,4 @@ export {
   productIdProvider,
   addonTotalProvider,
 } from "./shop/product_values";
+export { SCREEN_FRAME_SLOTS } from "./frame_slots";

@@ -25,7 +25,7 @@ export { pageLabel } from "./frame/page_label";
 export { CrossFade } from "./frame/CrossFade";
 export { ConfigIcon } from "./frame/ConfigIcon";
 export { ScrollArea } from "./frame/ScrollArea";
-export { useFrameSearch, type FrameSearch } from "./frame/frame_search";
+export { useFrameSearch } from "./frame/frame_search";
 export {
   ActivityAppBar,
   appBarElevation,
@@ -49,5 +49,10 @@ export {
   FrameSlotsContext,
   useFrameSlots,
   DEFAULT_FRAME_SLOTS,
+  type FrameSearch,
   type FrameSlots,
 } from "./frame/frame_slots";
+export { ErrorPanel, type ErrorPanelProps } from "./frame/ErrorPanel";
+export { DialogHost, type DialogControls, type DialogHandle } from "./dialogs/dialog_host";
+export { DialogHostView, DialogHostContext } from "./dialogs/DialogHostView";
+export { muiThemeOf } from "./theme/mui_theme";

@@ -3,7 +3,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import type { ReactNode } from "react";
 
 import { type AppConfig, buildAppConfig, SHIPPED_CONFIG_DOCUMENT } from "#/config";
-import { muiThemeOf } from "#/app/mui_theme";
+import { muiThemeOf } from "./theme/mui_theme";
 import { validateConfigDocument } from "#/config/build";
 import { createFakePlatform, type FakePlatform } from "#/platform/platform.fake";
 
@@ -69,7 +69,7 @@ export function Providers(props: {
   config: AppConfig;
   platform: FakePlatform;
   navigator: AppNavigator;
-  slots?: FrameSlots;
+  slots?: Partial<FrameSlots>;
   children: ReactNode;
 }) {
   return (
@@ -77,7 +77,7 @@ export function Providers(props: {
       value={{ config: props.config, platform: props.platform, navigator: props.navigator }}
     >
       <ThemeProvider theme={muiThemeOf(props.config.theme)}>
-        <FrameSlotsContext.Provider value={props.slots ?? DEFAULT_FRAME_SLOTS}>
+        <FrameSlotsContext.Provider value={{ ...DEFAULT_FRAME_SLOTS, ...props.slots }}>
           {props.children}
         </FrameSlotsContext.Provider>
       </ThemeProvider>

@@ -3,8 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterEach, describe, expect, it } from "vitest";
 
 import { FakeHistory } from "#/platform";
-import { DialogHost, DialogHostView } from "#/screens";
-import { AppNavigator } from "#/shell";
+import { AppNavigator, DialogHost, DialogHostView } from "#/shell";
 
 import { showRatingDialog } from "./RatingDialog";
 import type { RatingChoice } from "./rating_prompt";

@@ -5,8 +5,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 
-import type { DialogControls, DialogHost } from "#/screens";
-import type { AppNavigator, RouteEntry } from "#/shell";
+import type { AppNavigator, DialogControls, DialogHost, RouteEntry } from "#/shell";
 
 import type { RatingChoice } from "./rating_prompt";
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 
 import { type ActivityConfig, loadAppConfig } from "#/config";
-import { setPrintHook } from "#/lib";
+import { ERROR_HINTS, setPrintHook } from "#/lib";
 import {
   createFakePlatform,
   FakeErrorReporter,
@@ -10,7 +10,7 @@ import {
 } from "#/platform";
 
 import { configureAnalytics, createAnalyticsNavigationListener } from "./analytics";
-import { ERROR_HINTS, installErrorReporter, reportError } from "./error_reporting";
+import { installErrorReporter, reportError } from "./error_reporting";
 import { installEventAnalytics, logMakerEvent } from "./events";
 
 const config = loadAppConfig();

@@ -1,5 +1,5 @@
 import type { ErrorHint, ErrorReporter } from "#/platform";
-import { print } from "#/lib";
+import { print, stackOf } from "#/lib";
 
 let reporter: ErrorReporter | undefined;
 
@@ -21,19 +21,3 @@ export function reportError(
     // Reporting must never break the caller.
   }
 }
-
-export function stackOf(exception: unknown): string | undefined {
-  return exception instanceof Error ? exception.stack : undefined;
-}
-
-/** The hint maps of the places that report; the key names the place. */
-export const ERROR_HINTS = {
-  adsInitialization: (exception: unknown) => ({
-    "Exception in ads initialization: ": String(exception),
-  }),
-  navigation: (activityText: string) => ({
-    exception: `Error when navigating to ${activityText}`,
-  }),
-  pdfList: { PdfListStore: "pdf_reader_activity" },
-  sharePdf: { Share_PDF_button: "pdf_reader_activity" },
-} as const;

@@ -1,6 +1,7 @@
 /** Telemetry, analytics and error reporting. */
-export { reportError, installErrorReporter, stackOf, ERROR_HINTS } from "./error_reporting";
-export { logMakerEvent, installEventAnalytics } from "./events";
+export { installErrorReporter } from "./error_reporting";
+export { installEventAnalytics } from "./events";
+export { TELEMETRY_REPORT_HOOK } from "./report_hook";
 export {
   configureAnalytics,
   createAnalyticsNavigationListener,

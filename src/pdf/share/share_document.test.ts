@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-import { setPrintHook } from "#/lib";
+import { setPrintHook, setReportHook } from "#/lib";
 import {
   FakeAssetStore,
   FakeErrorReporter,
   FakeShareSheet,
   type OperatingSystem,
 } from "#/platform";
-import { installErrorReporter } from "#/telemetry";
 
 import { PdfDocumentItem } from "../catalogue";
 import { ScriptedHandle } from "../scripted_rasteriser";
@@ -24,11 +23,11 @@ beforeEach(() => {
   printed = [];
   restorePrint = setPrintHook((m) => printed.push(m));
   reporter = new FakeErrorReporter();
-  installErrorReporter(reporter);
+  setReportHook({ reportError: (e, stack, hint) => reporter.capture(e, stack, hint) });
 });
 afterEach(() => {
   setPrintHook(restorePrint);
-  installErrorReporter(undefined);
+  setReportHook(undefined);
 });
 
 function setup(name = "book.pdf", os: OperatingSystem = "android") {

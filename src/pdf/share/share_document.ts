@@ -1,6 +1,5 @@
-import { print } from "#/lib";
+import { print, reportError, stackOf } from "#/lib";
 import type { AnchorRect, OperatingSystem, ShareSheet } from "#/platform";
-import { reportError, stackOf } from "#/telemetry";
 
 import type { PdfDocumentItem } from "../catalogue";
 

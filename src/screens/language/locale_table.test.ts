@@ -2,7 +2,7 @@ import { arEG, arSA, enUS, faIR, heIL, psAF, urPK } from "@mui/material/locale";
 import { describe, expect, it } from "vitest";
 
 import { buildAppConfig, SHIPPED_CONFIG_DOCUMENT } from "#/config";
-import { muiThemeOf } from "#/app/mui_theme";
+import { muiThemeOf } from "#/shell";
 import { validateConfigDocument } from "#/config/build";
 import { FakeLocaleSource } from "#/platform/locale/locale";
 

@@ -7,6 +7,7 @@ import { createFakePlatform } from "#/platform/platform.fake";
 import { AppNavigator, navigationHub, resetNavigationHubForTests } from "#/shell";
 import { Providers, renderShell, settle, shippedConfig } from "#/shell/shell_test_kit";
 
+import { SCREEN_FRAME_SLOTS } from "../frame_slots";
 import { PageSearch } from "./page_search";
 import type { SearchHit, SearchSource } from "./search_source";
 import { SearchResultsView } from "./SearchResultsView";
@@ -121,7 +122,7 @@ describe("the dashboard's search", () => {
   const dashboardPage = () => screen.getAllByRole("region", { name: "Dashboard page" }).at(-1)!;
 
   function openBar() {
-    const harness = renderShell();
+    const harness = renderShell({ slots: SCREEN_FRAME_SLOTS });
     fireEvent.click(within(dashboardPage()).getByRole("button", { name: "Search" }));
     const bar = within(screen.getByRole("search"));
     return { ...harness, bar, field: bar.getByRole("textbox", { name: "Search" }) };
@@ -187,7 +188,7 @@ describe("the dashboard's search", () => {
         e.activity === dash ? { ...e, activity: { ...dash, searchType: "none" as const } } : e,
       ),
     } as typeof config;
-    renderShell({ config: none });
+    renderShell({ config: none, slots: SCREEN_FRAME_SLOTS });
     expect(within(dashboardPage()).queryByRole("button", { name: "Search" })).toBeNull();
     expect(screen.queryByRole("search")).toBeNull();
   });

@@ -1,8 +1,8 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 
 import type { ActivityConfig } from "#/config";
 import { useHolder } from "#/lib";
-import { navigateTo, useApp } from "#/shell";
+import { type FrameSearch, navigateTo, useApp } from "#/shell";
 
 import { openProductPage } from "../shop/ProductPage";
 import { isProductActivity } from "../shop/product_search_source";
@@ -16,22 +16,11 @@ import type { SearchHit } from "./search_source";
 import { SearchResultsView } from "./SearchResultsView";
 import { escapeToUnhandled, submitQuery } from "./submit_query";
 
-/** What a page's search gives its frame (the shell's FrameSearch). */
-export interface PageSearchUi {
-  /** Over the app bar while open or closing; null otherwise. */
-  readonly searchBar: ReactNode;
-  /** True while the results view replaces the body (SearchResults or SearchFailed). */
-  readonly showResults: boolean;
-  readonly results: ReactNode;
-  /** The Search action: opens the bar. */
-  open(): void;
-}
-
 /**
  * The search of one page: its PageSearch and SearchBarState, created with the page and closed
  * with it, the bar over the app bar and the results view. On a dashboard the rows are 80 high.
  */
-export function usePageSearch(activity: ActivityConfig): PageSearchUi {
+export function usePageSearch(activity: ActivityConfig): FrameSearch {
   const { config, navigator } = useApp();
   const services = useServices();
   const [search] = useState(() => new PageSearch());

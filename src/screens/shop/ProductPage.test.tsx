@@ -7,6 +7,7 @@ import { createFakePlatform } from "#/platform/platform.fake";
 import { AppNavigator, buildRouteTable, NavigatorView, resetNavigationHubForTests } from "#/shell";
 import { Providers, settle, shippedConfig, TEST_PAGES } from "#/shell/shell_test_kit";
 
+import { SCREEN_FRAME_SLOTS } from "../frame_slots";
 import { openProductPage } from "./ProductPage";
 import { productActivity } from "./product_search_source";
 import { selectedCurrencyProvider } from "./services";
@@ -43,7 +44,7 @@ function renderApp(options: { connected: boolean; searchType?: "ecommerce" | "ac
   const platform = createFakePlatform();
   const navigator = new AppNavigator(buildRouteTable(config, TEST_PAGES), platform.history);
   render(
-    <Providers config={config} platform={platform} navigator={navigator}>
+    <Providers config={config} platform={platform} navigator={navigator} slots={SCREEN_FRAME_SLOTS}>
       <ShopServicesProvider container={services}>
         <NavigatorView navigator={navigator} />
       </ShopServicesProvider>

@@ -8,8 +8,7 @@ import RadioGroup from "@mui/material/RadioGroup";
 import Typography from "@mui/material/Typography";
 
 import type { ProductActivityConfig } from "#/config";
-import { ErrorPanel } from "#/pdf";
-import { ActivityFrame, type AppNavigator } from "#/shell";
+import { ActivityFrame, type AppNavigator, ErrorPanel } from "#/shell";
 
 import type { AsyncValue } from "./container";
 import {

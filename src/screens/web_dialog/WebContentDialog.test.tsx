@@ -4,10 +4,8 @@ import { afterEach, describe, expect, it } from "vitest";
 
 import { loadAppConfig } from "#/config";
 import { createFakePlatform, FakeWebContentProbe } from "#/platform";
-import { AppContext, AppNavigator } from "#/shell";
+import { AppContext, AppNavigator, DialogHost, DialogHostView } from "#/shell";
 
-import { DialogHost } from "./dialog_host";
-import { DialogHostView } from "./DialogHostView";
 import { showWebContentDialog } from "./show_web_content_dialog";
 
 afterEach(cleanup);

@@ -6,7 +6,7 @@ import { useEffect, useRef } from "react";
 import { useHolder } from "#/lib";
 import { listenToFrame } from "#/platform";
 
-import type { DialogControls } from "./dialog_host";
+import type { DialogControls } from "#/shell";
 import type { WebPageHolder } from "./web_page_holder";
 
 /** Progress indicator size and thickness that draw a 4-unit stroke. */

@@ -1,9 +1,6 @@
-import { createContext } from "react";
-
 import type { Platform } from "#/platform";
-import type { AppNavigator, RouteEntry } from "#/shell";
+import type { AppNavigator, DialogHandle, DialogHost, RouteEntry } from "#/shell";
 
-import type { DialogHandle, DialogHost } from "./dialog_host";
 import { WebContentDialog } from "./WebContentDialog";
 import { WebPageHolder } from "./web_page_holder";
 
@@ -15,8 +12,6 @@ export interface WebDialogContext {
   readonly dialogs: DialogHost;
   readonly platform: Platform;
 }
-
-export const DialogHostContext = createContext<DialogHost | null>(null);
 
 /**
  * Opens `url` in the in-app web dialog. The dialog is a pop-up of the page stack, so the back

@@ -11,9 +11,9 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
 
 import { type AppTheme, cssColor, textStyleCss } from "#/config";
-import { useStoreSettingsTitle } from "#/screens";
 
 import { ConfigIcon } from "../frame/ConfigIcon";
+import { useFrameSlots } from "../frame/frame_slots";
 import { useApp } from "../app_context";
 import type { RouteEntry } from "../navigation/navigator";
 import { type AppBarAction, splitActions } from "./app_bar_actions";
@@ -57,7 +57,7 @@ export function ActivityAppBar({
   const iconColor = cssColor(bar.iconStyle.color);
   const { buttons, overflow } = splitActions(actions);
   // The shop's store-settings button takes the title's place when the build asks for it.
-  const storeSettings = useStoreSettingsTitle(iconColor);
+  const storeSettings = useFrameSlots().useStoreSettingsTitle(iconColor);
   return (
     <AppBar
       position="static"

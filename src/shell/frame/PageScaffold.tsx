@@ -3,7 +3,7 @@ import { ThemeProvider, useTheme } from "@mui/material/styles";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 
 import type { ActivityConfig, AppTheme } from "#/config";
-import { muiThemeOf } from "#/app/mui_theme";
+import { muiThemeOf } from "../theme/mui_theme";
 
 import { useApp } from "../app_context";
 import { DrawerHost } from "../drawer/DrawerHost";

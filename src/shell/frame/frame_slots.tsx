@@ -3,6 +3,23 @@ import { createContext, type ReactNode, useContext } from "react";
 import type { ActivityConfig, NativeAdCardConfig } from "#/config";
 
 /**
+ * What a page's search adds to its frame: the bar over the app bar, the results view that
+ * cross-fades with the body, and the Search action's effect. The search subsystem fills this
+ * in: a PageSearch and a SearchBarState per page.
+ */
+export interface FrameSearch {
+  /** Shown over the app bar while open; null when closed. */
+  readonly searchBar: ReactNode;
+  /** True while the results view replaces the body (SearchResults or SearchFailed). */
+  readonly showResults: boolean;
+  readonly results: ReactNode;
+  /** The Search action. */
+  open(): void;
+}
+
+const NO_SEARCH: FrameSearch = { searchBar: null, showResults: false, results: null, open() {} };
+
+/**
  * What other subsystems draw inside the shell's frames. The composition root fills these in;
  * the defaults draw nothing, so the shell works (and tests) on its own.
  */
@@ -18,6 +35,10 @@ export interface FrameSlots {
    * dashboard page only.
    */
   nativeAdCard(card: NativeAdCardConfig, onFailed: () => void): ReactNode;
+  /** A hook: the search of one page, created with the page. */
+  usePageSearch(activity: ActivityConfig): FrameSearch;
+  /** A hook: what takes the app-bar title's place (the shop's store settings), or null. */
+  useStoreSettingsTitle(color: string): ReactNode;
 }
 
 export const DEFAULT_FRAME_SLOTS: FrameSlots = {
@@ -25,6 +46,8 @@ export const DEFAULT_FRAME_SLOTS: FrameSlots = {
   promoOverlay: () => null,
   maybeShowRatingPrompt: () => {},
   nativeAdCard: () => null,
+  usePageSearch: () => NO_SEARCH,
+  useStoreSettingsTitle: () => null,
 };
 
 export const FrameSlotsContext = createContext<FrameSlots>(DEFAULT_FRAME_SLOTS);

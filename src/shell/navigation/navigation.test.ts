@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { type ActivityConfig, loadAppConfig } from "#/config";
+import { setReportHook } from "#/lib";
 import {
   FakeErrorReporter,
   FakeEventAnalytics,
@@ -8,7 +9,6 @@ import {
   FakeOrientationControl,
   type HistoryPort,
 } from "#/platform";
-import { installErrorReporter, installEventAnalytics } from "#/telemetry";
 
 import {
   navigationHub,
@@ -48,13 +48,14 @@ let reporter: FakeErrorReporter;
 beforeEach(() => {
   events = new FakeEventAnalytics();
   reporter = new FakeErrorReporter();
-  installEventAnalytics(events);
-  installErrorReporter(reporter);
+  setReportHook({
+    reportError: (e, stack, hint) => reporter.capture(e, stack, hint),
+    logMakerEvent: (name, parameters) => events.logEvent(name, parameters),
+  });
 });
 afterEach(() => {
   resetNavigationHubForTests();
-  installEventAnalytics(undefined);
-  installErrorReporter(undefined);
+  setReportHook(undefined);
 });
 
 describe("NavigationHub", () => {

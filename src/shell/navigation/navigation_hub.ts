@@ -1,5 +1,5 @@
 import type { ActivityConfig, ActivityKindName } from "#/config";
-import { logMakerEvent, reportError } from "#/telemetry";
+import { logMakerEvent, reportError } from "#/lib";
 
 /** Consulted before, and told after, each navigation to a configured activity. */
 export interface NavigationListener {
