@@ -48,6 +48,8 @@ export default tseslint.config(
         addEventListener: "readonly",
         HTMLCanvasElement: "readonly",
         MutationObserver: "readonly",
+        PerformanceObserver: "readonly",
+        requestAnimationFrame: "readonly",
       },
     },
   },

@@ -18,7 +18,16 @@ import path from "node:path";
 import { chromium } from "playwright-core";
 
 import { BOOKS, ensureBooks } from "./books.mjs";
+import { ensureLibrary, LIBRARY_BOOKS } from "./library.mjs";
 import { startServer } from "./server.mjs";
+import {
+  bareFirstPaint,
+  buildBenchPage,
+  coldStart,
+  gzipBytes,
+  searchKeystrokes,
+  watchStartUp,
+} from "./startup.mjs";
 
 const OUT = path.resolve("bench/.out");
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -45,8 +54,13 @@ const SHIPPED = ["The Lighthouse Keeper's Almanac", "The Long Voyage of the Merr
 const STARTED = Date.now();
 const log = (...args) =>
   console.error(`· ${((Date.now() - STARTED) / 1000).toFixed(0)} s`, ...args);
-/** BENCH_ONLY=open,scroll,sharp,cycles and BENCH_BOOKS=text-10,… pick parts (for working on one). */
-const ONLY = new Set((process.env.BENCH_ONLY ?? "open,scroll,sharp,cycles").split(","));
+/**
+ * BENCH_ONLY=open,scroll,sharp,zoomed,cycles,startup,search and BENCH_BOOKS=text-10,… pick
+ * parts (for working on one).
+ */
+const ONLY = new Set(
+  (process.env.BENCH_ONLY ?? "open,scroll,sharp,zoomed,cycles,startup,search").split(","),
+);
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -89,14 +103,28 @@ async function prepareApp(books) {
   }
   if (!process.env.BENCH_SKIP_BUILD || !existsSync(path.join(OUT, "dist", "index.html"))) {
     log("building the app with the benchmark books");
-    process.env.LIBRARY_DIR = library;
-    const { build } = await import("vite");
-    await build({
-      logLevel: "error",
-      build: { outDir: path.join(OUT, "dist"), emptyOutDir: true },
-    });
+    await buildApp(library, path.join(OUT, "dist"));
+    log("building the floor and the bare React + MUI page");
+    await buildBenchPage("floor", path.join(OUT, "floor"));
+    await buildBenchPage("bare", path.join(OUT, "bare"));
   }
   return entries;
+}
+
+async function buildApp(library, outDir) {
+  process.env.LIBRARY_DIR = library;
+  const { build } = await import("vite");
+  await build({ logLevel: "error", build: { outDir, emptyOutDir: true } });
+}
+
+/** The app built with a library of 1000 one-page books, at /library-1000/. */
+async function prepareLargeLibrary() {
+  const dist = path.join(OUT, `dist-${LIBRARY_BOOKS}`);
+  if (!process.env.BENCH_SKIP_BUILD || !existsSync(path.join(dist, "index.html"))) {
+    log(`making a library of ${LIBRARY_BOOKS} books and building the app with it`);
+    await buildApp(await ensureLibrary(OUT), dist);
+  }
+  return dist;
 }
 
 // ---- page instrumentation ----------------------------------------------------------------
@@ -104,7 +132,7 @@ async function prepareApp(books) {
 /** Runs in every page: canvas backing stores alive (also detached ones), taps, first page. */
 function instrument() {
   const alive = new Set();
-  const stats = { peak: 0, largest: 0, now: 0 };
+  const stats = { peak: 0, largest: 0, now: 0, count: 0 };
   const update = (canvas) => {
     const pixels = canvas.width * canvas.height;
     if (pixels > 0) alive.add(canvas);
@@ -113,6 +141,7 @@ function instrument() {
     let sum = 0;
     for (const c of alive) sum += c.width * c.height;
     stats.now = sum;
+    stats.count = alive.size;
     if (sum > stats.peak) stats.peak = sum;
   };
   for (const prop of ["width", "height"]) {
@@ -137,8 +166,9 @@ function instrument() {
     },
   };
   window.__marks = {};
-  addEventListener("pointerdown", () => (window.__marks.tap ??= performance.now()), true);
-  addEventListener("touchstart", () => (window.__marks.tap ??= performance.now()), true);
+  // The tap's clock starts when the input happened (its own time stamp), not when a handler ran.
+  addEventListener("pointerdown", (e) => (window.__marks.tap ??= e.timeStamp), true);
+  addEventListener("touchstart", (e) => (window.__marks.tap ??= e.timeStamp), true);
   addEventListener("wheel", () => (window.__marks.wheel = performance.now()), true);
   const watch = () => {
     new MutationObserver(() => {
@@ -185,7 +215,7 @@ function instrument() {
     });
 }
 
-async function newPage(browser, base) {
+async function newPage(browser, base, { rate = THROTTLE } = {}) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
   const origin = new URL(base).origin;
   // Outside services (telemetry, error reporting) answer locally.
@@ -194,9 +224,10 @@ async function newPage(browser, base) {
     (route) => route.fulfill({ status: 200, contentType: "application/json", body: "{}" }),
   );
   await context.addInitScript(instrument);
+  await context.addInitScript(watchStartUp);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  if (THROTTLE > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  if (rate > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   const errors = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   return { context, page, cdp, errors };
@@ -211,11 +242,11 @@ async function heap(cdp) {
 
 // ---- bare pages ---------------------------------------------------------------------------
 
+/** The floor is the app's own pdf.js module built on its own (bench/floor). */
 async function barePage(browser, base, kind, book, warm) {
   const { context, page } = await newPage(browser, base);
-  await page.goto(
-    `${base}/bench/${kind}.html?book=${encodeURIComponent(book)}${warm ? "&warm" : ""}`,
-  );
+  const address = kind === "floor" ? `${base}/floor/` : `${base}/bench/${kind}.html`;
+  await page.goto(`${address}?book=${encodeURIComponent(book)}${warm ? "&warm" : ""}`);
   await page.waitForFunction(() => window.__result, null, { timeout: 60_000 });
   const result = await page.evaluate(() => window.__result);
   await context.close();
@@ -228,10 +259,10 @@ async function barePage(browser, base, kind, book, warm) {
 
 // ---- the app --------------------------------------------------------------------------------
 
-async function openDashboard(browser, base) {
+async function openDashboard(browser, base, prefix = "") {
   const opened = await newPage(browser, base);
   const { page } = opened;
-  await page.goto(`${base}/?adfill=none`);
+  await page.goto(`${base}${prefix}/?adfill=none`);
   await page.getByRole("region", { name: "Dashboard page" }).waitFor();
   // Warm-up runs in idle time after the first frame: wait for its worker, as a reader would.
   await page.waitForFunction(
@@ -354,6 +385,29 @@ async function timeToSharp(browser, base, title) {
   return { median: median(times), max: Math.max(...times), largest: zoomedIn.largest, times };
 }
 
+/**
+ * Live canvas pixels zoomed all the way in: at the first page, then scrolling three screens
+ * (the peak and what is left), with the number of canvases.
+ */
+async function zoomedCanvases(browser, base, title) {
+  const { context, page, cdp } = await openDashboard(browser, base);
+  await tapToFirstPage(page, title);
+  await page.evaluate(() => window.__whenSharp());
+  await wheelZoom(cdp, -400, 25);
+  await page.evaluate(() => window.__whenSharp());
+  await sleep(300);
+  const atStart = await page.evaluate(() => ({ ...window.__canvas.stats }));
+  for (let i = 0; i < 3; i++) {
+    await page.locator(".pdf-page-view").evaluate((e) => (e.scrollTop += e.clientHeight));
+    await sleep(100);
+    await page.evaluate(() => window.__whenSharp());
+  }
+  await sleep(300);
+  const after = await page.evaluate(() => ({ ...window.__canvas.stats }));
+  await context.close();
+  return { atStart, after };
+}
+
 /** Open, read a few pages, go back: 20 times; the heap after each. */
 async function cycles(browser, base, title, count = 20) {
   const { context, page, cdp } = await openDashboard(browser, base);
@@ -388,7 +442,113 @@ async function cycles(browser, base, title, count = 20) {
   };
 }
 
+const LARGE = `/library-${LIBRARY_BOOKS}/`;
+
+/** Cold starts of the app (shipped-size library and 1000 books) and the bare page, 1× and 4× CPU. */
+async function startUpFigures(browser, base, large) {
+  const out = {};
+  for (const rate of [1, 4]) {
+    log(`cold start, CPU ${rate}×`);
+    const runs = { app: [], large: [], bare: [] };
+    for (let i = 0; i < RUNS; i++) {
+      runs.bare.push(await bareFirstPaint(newPage, browser, base, `${base}/bare/`, rate));
+      runs.app.push(await coldStart(newPage, browser, base, `${base}/?adfill=none`, rate));
+      runs.large.push(await coldStart(newPage, browser, base, `${base}${LARGE}?adfill=none`, rate));
+    }
+    const summary = (list, dist, prefix) => ({
+      fcp: median(list.map((r) => r.fcp)),
+      lcp: median(list.map((r) => r.lcp)),
+      firstFrame: median(list.map((r) => r.firstFrame)),
+      firstCardImage: median(list.map((r) => r.firstCardImage)),
+      blocking: median(list.map((r) => r.blocking)),
+      emptyFirstFrames: list.filter((r) => !r.dashboardInFirstFrame).length,
+      runs: list.length,
+      scriptBytes: gzipBytes(dist, prefix, list[0].scripts),
+      dataBytes: gzipBytes(dist, prefix, list[0].data),
+      errors: list.flatMap((r) => r.errors),
+    });
+    out[rate] = {
+      bareFcp: median(runs.bare),
+      app: summary(runs.app, path.join(OUT, "dist"), "/"),
+      large: summary(runs.large, large, LARGE),
+    };
+  }
+  return out;
+}
+
 // ---- report --------------------------------------------------------------------------------
+
+/** Zoomed canvases, start-up and search: each figure beside its target. */
+function speedTable(results) {
+  const rows = [];
+  const z = results.zoomed;
+  if (z) {
+    const live = (st) => `${mp(st.now)} in ${st.count} canvases`;
+    rows.push(
+      ["live canvas pixels zoomed all the way in, at page 1", live(z.atStart), "", "≤ 13.5 MP"],
+      [
+        "live canvas pixels zoomed in, peak over three screens scrolled / left after",
+        `${mp(z.after.peak)} / ${live(z.after)}`,
+        "",
+        "≤ 13.5 MP",
+      ],
+    );
+  }
+  for (const [rate, st] of Object.entries(results.startup ?? {})) {
+    const cpu = `CPU ${rate}×`;
+    rows.push(
+      [
+        `cold start: navigation → first card picture (shipped-size / ${LIBRARY_BOOKS} books), ${cpu}`,
+        `${ms(st.app.firstCardImage)} / ${ms(st.large.firstCardImage)} ms`,
+        "",
+        "",
+      ],
+      [
+        `first frame after the launch screen (shipped-size / ${LIBRARY_BOOKS} books), ${cpu}`,
+        `${ms(st.app.firstFrame)} / ${ms(st.large.firstFrame)} ms; without the dashboard in ${st.app.emptyFirstFrames + st.large.emptyFirstFrames} of ${st.app.runs + st.large.runs} runs`,
+        "",
+        "dashboard in the first frame",
+      ],
+      [
+        `first contentful paint (shipped-size / ${LIBRARY_BOOKS} books / bare React + MUI), ${cpu}`,
+        `${ms(st.app.fcp)} / ${ms(st.large.fcp)} / ${ms(st.bareFcp)} ms`,
+        `${ratio(st.app.fcp, st.bareFcp)} / ${ratio(st.large.fcp, st.bareFcp)}`,
+        "≤ 1.5× the bare page",
+      ],
+      [
+        `largest contentful paint (shipped-size / ${LIBRARY_BOOKS} books), ${cpu}`,
+        `${ms(st.app.lcp)} / ${ms(st.large.lcp)} ms`,
+        "",
+        "",
+      ],
+      [
+        `blocking time, first paint → 2 s after the first card picture (shipped-size / ${LIBRARY_BOOKS} books), ${cpu}`,
+        `${ms(st.app.blocking)} / ${ms(st.large.blocking)} ms`,
+        "",
+        "≤ 200 ms",
+      ],
+    );
+  }
+  const st = results.startup?.[1];
+  if (st) {
+    rows.push([
+      `start-up JavaScript, gzip (shipped-size / ${LIBRARY_BOOKS} books); configuration data beside it`,
+      `${mb(st.app.scriptBytes)} / ${mb(st.large.scriptBytes)}; ${mb(st.app.dataBytes)} / ${mb(st.large.dataBytes)}`,
+      "",
+      "≤ 200 KB, independent of the library",
+    ]);
+  }
+  if (results.search) {
+    const times = results.search.flatMap((r) => r.times);
+    rows.push([
+      `search keystroke → results shown, ${LIBRARY_BOOKS} books (median / max; result rows built)`,
+      `${ms(median(times))} / ${ms(Math.max(...times))} ms; ${results.search[0].rows} rows`,
+      "",
+      "≤ 16 ms",
+    ]);
+  }
+  return rows.length ? table(["measure", "app", "ratio", "target"], rows) : "";
+}
 
 const ms = (x) => (Number.isFinite(x) ? `${Math.round(x)}` : "–");
 const ratio = (a, b) =>
@@ -410,11 +570,17 @@ async function main() {
   log("generating books");
   const books = await ensureBooks(path.join(OUT, "books"));
   const entries = await prepareApp(books);
+  const large = ONLY.has("startup") || ONLY.has("search") ? await prepareLargeLibrary() : undefined;
   const server = await startServer({
     app: path.join(OUT, "dist"),
     pages: path.resolve("bench/pages"),
     pdfjs: path.resolve("node_modules/pdfjs-dist"),
     books: path.join(OUT, "books"),
+    more: [
+      ["/floor/", path.join(OUT, "floor")],
+      ["/bare/", path.join(OUT, "bare")],
+      ...(large ? [[LARGE, large]] : []),
+    ],
   });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -508,9 +674,26 @@ async function main() {
       results.sharpText = await timeToSharp(browser, base, entries["text-100"].title);
       results.sharpImages = await timeToSharp(browser, base, entries["images-50"].title);
     }
+    if (ONLY.has("zoomed")) {
+      log("canvases zoomed all the way in");
+      results.zoomed = await zoomedCanvases(browser, base, entries["text-100"].title);
+    }
     if (ONLY.has("cycles")) {
       log("20 open-read-close cycles");
       results.cycles = await cycles(browser, base, entries["text-100"].title);
+    }
+    if (ONLY.has("startup")) results.startup = await startUpFigures(browser, base, large);
+    if (ONLY.has("search")) {
+      log(`search keystrokes at ${LIBRARY_BOOKS} books`);
+      results.search = [];
+      for (let i = 0; i < Math.max(1, Math.ceil(RUNS / 2)); i++) {
+        results.search.push(
+          await searchKeystrokes(
+            () => openDashboard(browser, base, LARGE.slice(0, -1)),
+            "book-012",
+          ),
+        );
+      }
     }
     log("done");
   } finally {
@@ -531,9 +714,9 @@ async function main() {
       "app: tap → page 1",
       "of which tap → book requested",
       "app from the request / warm floor",
-      "app / warm floor",
+      "app / warm floor (target ≤ 1.10×)",
       "app / component (cold)",
-      "app / component (warm)",
+      "app / component (warm) (target < 1×)",
     ],
     results.open.map((o) => [
       o.label,
@@ -601,7 +784,7 @@ async function main() {
         ],
       );
   const header = `Headless Chromium ${version} at 412 × 915, DPR 2.625, phone user agent; median of ${RUNS} runs, ms${THROTTLE > 1 ? `, CPU ${THROTTLE}× slower` : ""}. Floors and component from navigation start (cold) or with pdf.js and its worker running (warm); the app from the tap on the book card.`;
-  const report = `${header}\n\n${openTable}\n\n${memoryTable}\n`;
+  const report = `${header}\n\n${openTable}\n\n${memoryTable}\n\n${speedTable(results)}\n`;
   writeFileSync(path.join(OUT, "results.md"), report);
   console.log(report);
 }

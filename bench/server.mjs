@@ -40,13 +40,14 @@ function send(file, req, res) {
   createReadStream(file).pipe(res);
 }
 
-/** Serves until `close()`; `bytes` counts the body bytes sent per path (range loading shows). */
-export async function startServer({ app, pages, pdfjs, books }) {
+/** Serves until `close()` (`more`: further [prefix, folder] mounts); `bytes` counts the body bytes sent per path (range loading shows). */
+export async function startServer({ app, pages, pdfjs, books, more = [] }) {
   const bytes = new Map();
   const mounts = [
     ["/pdfjs-dist/", pdfjs],
     ["/bench/", pages],
     ["/books/", books],
+    ...more,
     ["/", app],
   ];
   const server = createServer((req, res) => {
