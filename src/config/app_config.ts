@@ -322,9 +322,21 @@ export interface AppConfig {
   readonly ecommerceApiConfig?: EcommerceApiConfig;
 }
 
+/** Each activity list's first entry per route, built on the first lookup. */
+const entriesByRoute = new WeakMap<readonly ActivityEntry[], ReadonlyMap<string, ActivityEntry>>();
+
 /** The first element of `activities` whose activity route equals `route`. */
 export function findEntry(config: AppConfig, route: string): ActivityEntry | undefined {
-  return config.activities.find((entry) => entry.activity.route === route);
+  let index = entriesByRoute.get(config.activities);
+  if (!index) {
+    const byRoute = new Map<string, ActivityEntry>();
+    for (const entry of config.activities) {
+      if (!byRoute.has(entry.activity.route)) byRoute.set(entry.activity.route, entry);
+    }
+    entriesByRoute.set(config.activities, byRoute);
+    index = byRoute;
+  }
+  return index.get(route);
 }
 
 /** The CSS font stack of a configured family: the family, then the bundled Roboto. */

@@ -6,7 +6,7 @@ import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 
 import { useHolder } from "#/lib";
 
@@ -61,22 +61,7 @@ export function SearchResultsView({
     );
   } else if (state.kind === "SearchResults") {
     body = (
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", WebkitOverflowScrolling: "touch" }}>
-        {state.loading ? (
-          <LinearProgress aria-label="Searching" sx={{ height: 4 }} />
-        ) : dashboard ? null : (
-          <Box sx={{ height: 4 }} />
-        )}
-        <List
-          aria-label="Search results"
-          disablePadding={dashboard}
-          sx={dashboard ? {} : { py: 1 }}
-        >
-          {state.hits.map((hit, i) => (
-            <HitRow key={i} hit={hit} dashboard={dashboard} onOpen={onOpen} />
-          ))}
-        </List>
-      </Box>
+      <HitList hits={state.hits} loading={state.loading} dashboard={dashboard} onOpen={onOpen} />
     );
   } else {
     body = null;
@@ -102,13 +87,122 @@ export function SearchResultsView({
   );
 }
 
+/**
+ * The hits in a scroller. A dashboard's rows are all one height, so only those within a
+ * viewport of the visible area are built: a thousand hits cost what a screenful does.
+ */
+function HitList({
+  hits,
+  loading,
+  dashboard,
+  onOpen,
+}: {
+  hits: readonly SearchHit[];
+  loading: boolean;
+  dashboard: boolean;
+  onOpen: (hit: SearchHit) => void;
+}) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const band = useRowBand(scroller, dashboard ? DASHBOARD_HIT_ROW_HEIGHT : 0);
+  const rows = dashboard ? hits.slice(band.first, band.last) : hits;
+  return (
+    <Box
+      ref={setScroller}
+      sx={{ flex: 1, minHeight: 0, overflowY: "auto", WebkitOverflowScrolling: "touch" }}
+    >
+      {loading ? (
+        <LinearProgress aria-label="Searching" sx={{ height: 4 }} />
+      ) : dashboard ? null : (
+        <Box sx={{ height: 4 }} />
+      )}
+      <List
+        aria-label="Search results"
+        disablePadding={dashboard}
+        sx={
+          dashboard
+            ? { position: "relative", height: hits.length * DASHBOARD_HIT_ROW_HEIGHT }
+            : { py: 1 }
+        }
+      >
+        {rows.map((hit, i) => {
+          const index = dashboard ? band.first + i : i;
+          return (
+            <HitRow
+              key={index}
+              hit={hit}
+              dashboard={dashboard}
+              top={dashboard ? index * DASHBOARD_HIT_ROW_HEIGHT : undefined}
+              onOpen={onOpen}
+            />
+          );
+        })}
+      </List>
+    </Box>
+  );
+}
+
+/**
+ * The rows worth building, [first, last): the visible ones and a viewport's worth above and
+ * below, in half-viewport steps so that scrolling re-renders rarely. Before the scroller is
+ * measured the window's height stands in for its own.
+ */
+function useRowBand(
+  scroller: HTMLElement | null,
+  rowHeight: number,
+): { first: number; last: number } {
+  const [band, setBand] = useState(() => bandOf(0, window.innerHeight, rowHeight));
+  useEffect(() => {
+    if (!scroller || rowHeight <= 0) return;
+    let frame = 0;
+    const update = () => {
+      frame = 0;
+      const next = bandOf(
+        scroller.scrollTop,
+        scroller.clientHeight || window.innerHeight,
+        rowHeight,
+      );
+      setBand((b) => (b.first === next.first && b.last === next.last ? b : next));
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(update);
+    };
+    scroller.addEventListener("scroll", onScroll, { passive: true });
+    const observer =
+      typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(onScroll);
+    observer?.observe(scroller);
+    return () => {
+      scroller.removeEventListener("scroll", onScroll);
+      observer?.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [scroller, rowHeight]);
+  return band;
+}
+
+export function bandOf(
+  scrollTop: number,
+  viewport: number,
+  rowHeight: number,
+): { first: number; last: number } {
+  if (rowHeight <= 0) return { first: 0, last: Infinity };
+  const step = Math.max(1, viewport / 2);
+  const start = Math.floor(scrollTop / step) * step;
+  return {
+    first: Math.max(0, Math.floor((start - viewport) / rowHeight)),
+    last: Math.ceil((start + 2 * viewport + step) / rowHeight),
+  };
+}
+
 function HitRow({
   hit,
   dashboard,
+  top,
   onOpen,
 }: {
   hit: SearchHit;
   dashboard: boolean;
+  /** Where a row of a windowed list sits in it. */
+  top?: number;
   onOpen: (hit: SearchHit) => void;
 }) {
   const { activity } = hit;
@@ -120,6 +214,7 @@ function HitRow({
       sx={{
         textAlign: "start",
         ...(dashboard ? { height: DASHBOARD_HIT_ROW_HEIGHT, flex: "none" } : {}),
+        ...(top === undefined ? {} : { position: "absolute", top, left: 0, right: 0 }),
       }}
     >
       {hit.imageUrl !== undefined && <HitThumbnail url={hit.imageUrl} />}

@@ -47,6 +47,19 @@ describe("ActivityTagSource", () => {
     expect(first).toEqual({ activity: entries[2].activity });
   });
 
+  it("records of one route that differ in value are both listed; the same record once", async () => {
+    const retitled = entry("/b", ["pdf", "pdf", "alice"]);
+    const other = { ...retitled.activity, title: "Another" };
+    const list = [
+      entries[2],
+      retitled,
+      { ...retitled, activity: other } as ActivityEntry,
+      entries[2],
+    ];
+    const hits = await new ActivityTagSource(list).search("alice");
+    expect(hits.map((h) => h.activity)).toEqual([entries[2].activity, other]);
+  });
+
   it("an equal record under two entries is listed once, where it first went", async () => {
     const twice = [entries[0], entry("/b", ["pdf", "pdf", "alice"]), entries[2]];
     expect(await routes(twice, "alice")).toEqual(["/b"]);

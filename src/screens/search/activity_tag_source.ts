@@ -18,9 +18,32 @@ export function tagKeyMap(entries: readonly ActivityEntry[]): Map<string, Activi
 }
 
 /**
- * Searches the tags of the configured activities. The key map is rebuilt on every query: a
- * configuration holds a few dozen activities, so no index is kept.
+ * The records of `groups`, in order, each listed once: a record equal by value to one already
+ * listed keeps that first place. Equal records share their route, so only records of the same
+ * route are compared by value; a set catches the same record met again.
  */
+export function uniqueRecords(groups: Iterable<readonly ActivityConfig[]>): ActivityConfig[] {
+  const records: ActivityConfig[] = [];
+  const seen = new Set<ActivityConfig>();
+  const byRoute = new Map<string, ActivityConfig[]>();
+  for (const group of groups) {
+    for (const record of group) {
+      if (seen.has(record)) continue;
+      seen.add(record);
+      const sameRoute = byRoute.get(record.route);
+      if (sameRoute?.some((r) => valueEquals(r, record))) continue;
+      if (sameRoute) sameRoute.push(record);
+      else byRoute.set(record.route, [record]);
+      records.push(record);
+    }
+  }
+  return records;
+}
+
+/** The key map of each configuration's activity list, built on its first search. */
+const keyMaps = new WeakMap<readonly ActivityEntry[], Map<string, ActivityConfig[]>>();
+
+/** Searches the tags of the configured activities. */
 export class ActivityTagSource implements SearchSource {
   readonly #entries: readonly ActivityEntry[];
 
@@ -30,16 +53,14 @@ export class ActivityTagSource implements SearchSource {
 
   async search(query: string): Promise<readonly SearchHit[]> {
     if (query.length === 0) return [];
-    const byKey = tagKeyMap(this.#entries);
-    if (byKey.size === 0) return [];
-    const keys = [...byKey.keys()];
-    const records: ActivityConfig[] = [];
-    for (const match of matchKeys(keys, query)) {
-      for (const record of byKey.get(match.key) ?? []) {
-        // Records compare by value; one already listed keeps its first place.
-        if (!records.some((r) => valueEquals(r, record))) records.push(record);
-      }
+    let byKey = keyMaps.get(this.#entries);
+    if (!byKey) {
+      byKey = tagKeyMap(this.#entries);
+      keyMaps.set(this.#entries, byKey);
     }
-    return records.map((activity) => ({ activity }));
+    if (byKey.size === 0) return [];
+    const map = byKey;
+    const groups = matchKeys([...map.keys()], query).map((match) => map.get(match.key) ?? []);
+    return uniqueRecords(groups).map((activity) => ({ activity }));
   }
 }

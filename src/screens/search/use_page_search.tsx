@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 
 import type { ActivityConfig } from "#/config";
-import { useHolder } from "#/lib";
+import { StateHolder, useHolder } from "#/lib";
 import { type FrameSearch, navigateTo, useApp } from "#/shell";
 
 import { openProductPage } from "../shop/ProductPage";
@@ -10,11 +10,26 @@ import { productSearchSourceProvider } from "../shop/services";
 import { useServices } from "../shop/ShopServices";
 import { bindBarToStack } from "./bar_popup";
 import { PageSearch, showsResults } from "./page_search";
-import { SearchBar } from "./SearchBar";
+import { SearchBar, type SearchBarProps } from "./SearchBar";
 import { SearchBarState } from "./search_bar_state";
 import type { SearchHit } from "./search_source";
 import { SearchResultsView } from "./SearchResultsView";
 import { escapeToUnhandled, submitQuery } from "./submit_query";
+
+/** The text in a page's search field; only the field redraws as it is typed. */
+class SearchText extends StateHolder<string> {
+  constructor() {
+    super("", Object.is);
+  }
+
+  set(text: string): void {
+    this.emit(text);
+  }
+}
+
+function LiveSearchBar({ text, ...props }: Omit<SearchBarProps, "text"> & { text: SearchText }) {
+  return <SearchBar {...props} text={useHolder(text)} />;
+}
 
 /**
  * The search of one page: its PageSearch and SearchBarState, created with the page and closed
@@ -25,10 +40,11 @@ export function usePageSearch(activity: ActivityConfig): FrameSearch {
   const services = useServices();
   const [search] = useState(() => new PageSearch());
   const [bar] = useState(() => new SearchBarState());
-  const [text, setText] = useState("");
+  const [text] = useState(() => new SearchText());
   const [barShown, setBarShown] = useState(false);
   const barState = useHolder(bar);
-  const searchState = useHolder(search);
+  // The page redraws when the results view comes or goes, not on every new state.
+  const resultsShown = useSyncExternalStore(search.subscribe, () => showsResults(search.state));
 
   const submit = useCallback(
     (query: string) => {
@@ -55,10 +71,10 @@ export function usePageSearch(activity: ActivityConfig): FrameSearch {
           setBarShown(true);
           return;
         }
-        setText("");
+        text.set("");
         submit("");
       }),
-    [bar, submit],
+    [bar, text, submit],
   );
   useEffect(() => bindBarToStack(bar, navigator), [bar, navigator]);
   useEffect(
@@ -84,21 +100,21 @@ export function usePageSearch(activity: ActivityConfig): FrameSearch {
   const searchBar = useMemo(
     () =>
       searchable && (barShown || isOpen) ? (
-        <SearchBar
+        <LiveSearchBar
           open={isOpen}
           text={text}
           focus={bar.focus}
           onChange={(value) => {
-            setText(value);
+            text.set(value);
             submit(value);
           }}
           onBack={() => {
-            setText("");
+            text.set("");
             submit("");
             bar.send("close");
           }}
           onSubmit={() => {
-            submit(text);
+            submit(text.state);
             bar.send("close");
           }}
           onExited={() => setBarShown(false)}
@@ -118,5 +134,5 @@ export function usePageSearch(activity: ActivityConfig): FrameSearch {
       ) : null,
     [searchable, search, dashboard, onOpenHit, bar],
   );
-  return { searchBar, showResults: searchable && showsResults(searchState), results, open };
+  return { searchBar, showResults: searchable && resultsShown, results, open };
 }

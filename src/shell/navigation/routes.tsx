@@ -1,12 +1,13 @@
 import type { ReactNode } from "react";
 
-import type {
-  AboutActivityConfig,
-  ActivityConfig,
-  ActivityEntry,
-  AppConfig,
-  DashboardActivityConfig,
-  PdfReaderActivityConfig,
+import {
+  type AboutActivityConfig,
+  type ActivityConfig,
+  type ActivityEntry,
+  type AppConfig,
+  type DashboardActivityConfig,
+  findEntry,
+  type PdfReaderActivityConfig,
 } from "#/config";
 
 import { navigationHub } from "./navigation_hub";
@@ -28,7 +29,7 @@ export function pageFor(
   config: AppConfig,
   builders: PageBuilders,
 ): ReactNode {
-  const found = config.activities.find((e) => e.activity.route === entry.activity.route) ?? entry;
+  const found = findEntry(config, entry.activity.route) ?? entry;
   switch (found.kind) {
     case "dashboard":
       return builders.dashboard(found.activity);
