@@ -1,4 +1,5 @@
 import { createElement } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 
 import { AppRoot } from "#/app/AppRoot";
@@ -17,7 +18,8 @@ void main({
   platform: createPlatform(),
   mount(config, platform) {
     const root = createRoot(document.getElementById("root") as HTMLElement);
-    root.render(createElement(AppRoot, { config, platform }));
+    // Built at once, so the frame that lifts the launch screen already holds the first page.
+    flushSync(() => root.render(createElement(AppRoot, { config, platform })));
     // The launch screen stays until the first frame of the initial route is drawn; then, in
     // idle time, pdf.js loads and starts its worker so that opening a book does not wait for it.
     requestAnimationFrame(() =>

@@ -77,7 +77,12 @@ function createAppNavigator(config: AppConfig, platform: Platform): AppNavigator
 
 /** The root view: provides the configuration and services, the theme, locale and pages. */
 export function AppRoot({ config, platform }: { config: AppConfig; platform: Platform }) {
-  const [navigator] = useState(() => createAppNavigator(config, platform));
+  // The initial route is on the stack before the first build, so the first frame shows it.
+  const [navigator] = useState(() => {
+    const created = createAppNavigator(config, platform);
+    created.pushNamed(config.initialRoute);
+    return created;
+  });
   const locale = useMemo(() => supportedLocales(platform.locale)[0], [platform]);
   const theme = muiThemeOf(config.theme, locale.direction, muiLocaleFor(locale));
   // The root scope of the shop services, given the build's shop configuration.
@@ -132,10 +137,6 @@ export function AppRoot({ config, platform }: { config: AppConfig; platform: Pla
     document.documentElement.lang = locale.tag;
     document.documentElement.dir = locale.direction;
   }, [config.appName, locale]);
-
-  useEffect(() => {
-    if (navigator.stack.length === 0) navigator.pushNamed(config.initialRoute);
-  }, [navigator, config.initialRoute]);
 
   const tree = (
     <AppContext.Provider value={context}>

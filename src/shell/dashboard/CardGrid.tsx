@@ -46,85 +46,92 @@ export const CardGrid = memo(function CardGrid({
       aria-label="Cards"
       sx={{ position: "relative", width: "100%", height: layout.rows * cell }}
     >
-      {width > 0 &&
-        cards.map(({ key, card }, i) => {
-          const p = layout.placements[i];
-          const top = p.row * cell;
-          const height = p.rowSpan * cell;
-          if (top + height < band.top || top > band.bottom) return null;
-          const m = card.margin;
-          return (
+      {cards.map(({ key, card }, i) => {
+        const p = layout.placements[i];
+        const top = p.row * cell;
+        const height = p.rowSpan * cell;
+        if (top + height < band.top || top > band.bottom) return null;
+        const m = card.margin;
+        return (
+          <Box
+            key={key}
+            role="listitem"
+            data-card-index={key}
+            data-card-kind={card.kind}
+            sx={{
+              position: "absolute",
+              left: p.column * cell,
+              top,
+              width: p.columnSpan * cell,
+              height,
+            }}
+          >
             <Box
-              key={key}
-              role="listitem"
-              data-card-index={key}
-              data-card-kind={card.kind}
               sx={{
                 position: "absolute",
-                left: p.column * cell,
-                top,
-                width: p.columnSpan * cell,
-                height,
+                left: m.left,
+                top: m.top,
+                right: m.right,
+                bottom: m.bottom,
               }}
             >
-              <Box
-                sx={{
-                  position: "absolute",
-                  left: m.left,
-                  top: m.top,
-                  right: m.right,
-                  bottom: m.bottom,
-                }}
-              >
-                {card.kind === "nativeAd" ? (
-                  <NativeAdCardFrame card={card} cardKey={key} onRemove={onRemove} />
-                ) : (
-                  <CaptionedCard card={card} />
-                )}
-              </Box>
+              {card.kind === "nativeAd" ? (
+                <NativeAdCardFrame card={card} cardKey={key} onRemove={onRemove} />
+              ) : (
+                <CaptionedCard card={card} />
+              )}
             </Box>
-          );
-        })}
+          </Box>
+        );
+      })}
     </Box>
   );
 });
 
+/**
+ * The grid's width. The first build takes the window's (the grid spans it on a phone), so the
+ * cards are in the first frame; the observer, told after each layout, corrects it without
+ * forcing a layout of its own.
+ */
 function useWidth(ref: React.RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState(() => window.innerWidth);
   useEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth || window.innerWidth);
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(([entry]) =>
+      setWidth(entry.contentRect.width || window.innerWidth),
+    );
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);
   return width;
 }
 
+function bandAt(visibleTop: number, viewport: number): { top: number; bottom: number } {
+  const step = Math.max(1, viewport / 2);
+  const start = Math.floor(visibleTop / step) * step;
+  return { top: start - viewport, bottom: start + 2 * viewport + step };
+}
+
 /**
  * The part of the grid worth building, in grid coordinates: the visible area plus one
  * viewport above and below. Moves in half-viewport steps so scrolling re-renders rarely.
+ * Geometry is read only when the layout is fresh (a scroll, the observer after a layout);
+ * until then the grid counts as starting at the top of a window-high scroller.
  */
 function useVisibleBand(
   scroller: HTMLElement | null,
   gridRef: React.RefObject<HTMLElement | null>,
 ): { top: number; bottom: number } {
-  const [band, setBand] = useState({ top: 0, bottom: 0 });
+  const [band, setBand] = useState(() => bandAt(0, window.innerHeight));
   useEffect(() => {
     if (!scroller) return;
     const update = () => {
       const grid = gridRef.current;
       const viewport = scroller.clientHeight || window.innerHeight;
-      const step = Math.max(1, viewport / 2);
-      const visibleTop = scroller.scrollTop - (grid?.offsetTop ?? 0);
-      const start = Math.floor(visibleTop / step) * step;
-      const next = { top: start - viewport, bottom: start + 2 * viewport + step };
+      const next = bandAt(scroller.scrollTop - (grid?.offsetTop ?? 0), viewport);
       setBand((b) => (b.top === next.top && b.bottom === next.bottom ? b : next));
     };
-    update();
     scroller.addEventListener("scroll", update, { passive: true });
     const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(update);
     observer?.observe(scroller);
