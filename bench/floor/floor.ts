@@ -1,7 +1,7 @@
 // The least any viewer can do, with the app's own pdf.js module (its build, worker and
 // options): load pdf.js, start its worker, open the book and draw page 1 at the width of the
 // screen. ?warm measures the open and draw alone, with pdf.js and its worker already running.
-import { PdfJsDocument, startWorker } from "#/platform/pdf/pdfjs-runtime";
+import { PdfJsDocument, startWorker } from "#/platform/pdf/pdfjs_runtime";
 
 interface Marks {
   loaded?: number;
