@@ -3,17 +3,22 @@ import { isRenderCancelled, type PageColours, type PdfPages, type PdfRenderTask 
 import { PageGestures } from "./page_gestures";
 import { clampTransform, type ViewTransform } from "./page_layout";
 import {
+  areaPixels,
+  canvasesToRelease,
   contains,
   detailRegion,
   type DrawnArea,
   isSharp,
   keepsDetail,
   livePages,
+  type PageCanvases,
   pageNeed,
   type PdfRect,
   type PlanView,
   type RenderNeed,
+  roomFor,
   sameScale,
+  TOTAL_CANVAS_BUDGET,
 } from "./page_render_plan";
 import type { PageViewController, PageViewPort } from "./page_view_controller";
 
@@ -384,12 +389,16 @@ export class PageCanvasView implements PageViewPort {
     const rest = [...this.#slots.keys()]
       .filter((page) => !visible.has(page))
       .sort((a, b) => (a - b) * this.#direction);
+    const shown = new Set(visible.keys());
+    // Zoomed-area canvases of pages that left the view go at once.
+    this.#release(canvasesToRelease(this.#canvases(), shown, 0));
+    const canvases = this.#canvases();
     let running = false;
     let next: { slot: Slot; need: RenderNeed } | undefined;
     for (const page of [...order, ...rest]) {
       const slot = this.#slots.get(page);
       if (!slot) continue;
-      const need = pageNeed(plan, slot, visible.has(page));
+      const need = pageNeed(plan, slot, visible.has(page), roomFor(canvases, page, shown));
       const job = slot.job;
       if (job) {
         const wanted =
@@ -406,9 +415,51 @@ export class PageCanvasView implements PageViewPort {
       }
       if (need && (!next || (need.urgent && !next.need.urgent))) next = { slot, need };
     }
-    if (!running && next) this.#start(next.slot, next.need);
+    if (!running && next && this.#makeRoom(next.slot, next.need, shown)) {
+      this.#start(next.slot, next.need);
+    }
     for (const slot of this.#slots.values())
       slot.element.dataset.sharp = String(isSharp(plan, slot));
+  }
+
+  /** Device pixels each live page's canvases hold. */
+  #canvases(): PageCanvases[] {
+    const pixels = (c: HTMLCanvasElement | undefined) => (c ? c.width * c.height : 0);
+    return [...this.#slots.values()].map((slot) => ({
+      page: slot.page,
+      base: pixels(slot.base?.canvas),
+      detail: pixels(slot.detail?.canvas),
+      job: pixels(slot.job?.canvas),
+    }));
+  }
+
+  #release(canvases: ReturnType<typeof canvasesToRelease>): void {
+    for (const { page, kind } of canvases) {
+      const slot = this.#slots.get(page);
+      const drawn = slot?.[kind];
+      if (!slot || !drawn) continue;
+      releaseCanvas(drawn.canvas);
+      slot[kind] = undefined;
+      if (kind === "base") slot.element.dataset.renderState = "pending";
+    }
+  }
+
+  /**
+   * Frees what the drawing needs, so the live canvases never pass the budget even while the
+   * new one is drawn: pages out of view give theirs up for a visible page, and a zoomed-area
+   * canvas makes way for its successor. False when the drawing must wait.
+   */
+  #makeRoom(slot: Slot, need: RenderNeed, shown: ReadonlySet<number>): boolean {
+    const pixels = areaPixels(need);
+    if (shown.has(slot.page)) this.#release(canvasesToRelease(this.#canvases(), shown, pixels));
+    const live = () => this.#canvases().reduce((sum, c) => sum + c.base + c.detail + c.job, 0);
+    if (live() + pixels <= TOTAL_CANVAS_BUDGET) return true;
+    if (need.kind === "detail" && slot.detail) {
+      this.#release([{ page: slot.page, kind: "detail" }]);
+      return live() + pixels <= TOTAL_CANVAS_BUDGET;
+    }
+    // A page with nothing drawn yet is drawn within its room; a finer copy waits for room.
+    return !slot.base;
   }
 
   #cancelJob(slot: Slot): void {

@@ -12,6 +12,11 @@ const DETAIL_MARGIN = 0.25;
 const DETAIL_BUDGET = Math.floor(MAX_CANVAS_PIXELS * 0.9);
 /** Scale tolerance within which a canvas counts as drawn at the wanted resolution. */
 const SCALE_TOLERANCE = 0.02;
+/**
+ * Device pixels all live canvases together may hold, at any zoom: what a phone's web view can
+ * keep without dropping the tab.
+ */
+export const TOTAL_CANVAS_BUDGET = 13_500_000;
 
 /** A rectangle of a page in PDF units. */
 export interface PdfRect {
@@ -137,16 +142,33 @@ export function detailRegion(view: PlanView, page: number, margin = 0): PdfRect 
   };
 }
 
-/** What a page still needs drawn, most urgent first; undefined when it is up to date. */
+/** Device pixels of a drawing of `region` at `scale`, its edges rounded out to whole pixels. */
+export function areaPixels(area: DrawnArea): number {
+  return (area.region.width * area.scale + 1) * (area.region.height * area.scale + 1);
+}
+
+/** The scale at which `region` takes at most `room` device pixels, never above `scale`. */
+function scaleWithin(region: PdfRect, scale: number, room: number): number {
+  const pixels = region.width * region.height * scale * scale;
+  return pixels <= room ? scale : scale * Math.sqrt(Math.max(0, room) / pixels);
+}
+
+/**
+ * What a page still needs drawn, most urgent first; undefined when it is up to date. `room`:
+ * the device pixels this page's canvases may hold, its own included.
+ */
 export function pageNeed(
   view: PlanView,
   drawing: PageDrawing,
   visible: boolean,
+  room = TOTAL_CANVAS_BUDGET,
 ): RenderNeed | undefined {
   if (drawing.failed) return undefined;
   const size = view.layout.pdfSize(drawing.page);
   const whole: PdfRect = { x: 0, y: 0, width: size.width, height: size.height };
-  const wanted = baseScale(view, drawing.page);
+  const wanted = scaleWithin(whole, baseScale(view, drawing.page), room);
+  // No room for a page out of view: it is drawn when it comes into view.
+  if (!visible && wanted < baseScale(view, drawing.page) * (1 - SCALE_TOLERANCE)) return undefined;
   // While the user zooms or the view flies to a page, only pages with nothing drawn get drawn.
   if (!drawing.base) return { kind: "base", scale: wanted, region: whole, urgent: true };
   if (view.busy) return undefined;
@@ -156,12 +178,16 @@ export function pageNeed(
     const current = drawing.detail;
     if (shown && !(current && sameScale(current.scale, full) && contains(current.region, shown))) {
       const region = detailRegion(view, drawing.page, DETAIL_MARGIN) ?? shown;
-      const fit = (r: PdfRect) => r.width * r.height * full * full <= DETAIL_BUDGET;
+      // The whole-page canvas stays beneath; the detail takes what is left, the margin first.
+      const left = Math.min(DETAIL_BUDGET, room - areaPixels(drawing.base));
+      const fit = (r: PdfRect) => r.width * r.height * full * full <= left;
       const chosen = fit(region) ? region : shown;
-      const scale = fit(chosen)
-        ? full
-        : full * Math.sqrt(DETAIL_BUDGET / (chosen.width * chosen.height * full * full));
-      return { kind: "detail", scale, region: chosen, urgent: true };
+      return {
+        kind: "detail",
+        scale: scaleWithin(chosen, full, left),
+        region: chosen,
+        urgent: true,
+      };
     }
   }
   if (sameScale(drawing.base.scale, wanted)) return undefined;
@@ -181,6 +207,69 @@ export function isSharp(view: PlanView, drawing: PageDrawing): boolean {
     return true;
   }
   return drawing.base.scale >= full * (1 - SCALE_TOLERANCE);
+}
+
+/** The device pixels a page's canvases hold now: drawn ones and one being drawn. */
+export interface PageCanvases {
+  readonly page: number;
+  readonly base: number;
+  readonly detail: number;
+  readonly job: number;
+}
+
+const total = (c: PageCanvases) => c.base + c.detail + c.job;
+
+/**
+ * Canvases to give up so that the live ones stay within the budget: zoomed-area canvases of
+ * pages out of view always (they are drawn again when the page returns), then whole-page
+ * canvases of pages out of view, the farthest from the visible ones first, until `wanted`
+ * more pixels fit.
+ */
+export function canvasesToRelease(
+  pages: readonly PageCanvases[],
+  visible: ReadonlySet<number>,
+  wanted: number,
+  budget = TOTAL_CANVAS_BUDGET,
+): Array<{ readonly page: number; readonly kind: "base" | "detail" }> {
+  const out: Array<{ page: number; kind: "base" | "detail" }> = [];
+  let live = 0;
+  for (const c of pages) {
+    live += total(c);
+    if (c.detail > 0 && !visible.has(c.page)) {
+      out.push({ page: c.page, kind: "detail" });
+      live -= c.detail;
+    }
+  }
+  const shown = [...visible];
+  const distance = (page: number) =>
+    shown.length ? Math.min(...shown.map((v) => Math.abs(v - page))) : 0;
+  const away = pages
+    .filter((c) => c.base > 0 && !visible.has(c.page))
+    .sort((a, b) => distance(b.page) - distance(a.page));
+  for (const c of away) {
+    if (live + wanted <= budget) break;
+    out.push({ page: c.page, kind: "base" });
+    live -= c.base;
+  }
+  return out;
+}
+
+/**
+ * The room a page's next drawing has: the budget less what the other pages hold; a visible
+ * page may also count on what pages out of view would give up.
+ */
+export function roomFor(
+  pages: readonly PageCanvases[],
+  page: number,
+  visible: ReadonlySet<number>,
+  budget = TOTAL_CANVAS_BUDGET,
+): number {
+  let others = 0;
+  for (const c of pages) {
+    if (c.page === page) continue;
+    others += visible.has(page) && !visible.has(c.page) ? 0 : total(c);
+  }
+  return budget - others;
 }
 
 /** Whether a detail canvas is still worth keeping after a new whole-page canvas is drawn. */
