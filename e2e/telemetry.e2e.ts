@@ -299,6 +299,58 @@ describe("telemetry in a phone-sized browser", () => {
     await context.close();
   });
 
+  it("keeps a banner with a huge title within the page, its close button on screen", async () => {
+    const { page, errors, context } = await phonePage(browser, { serviceWorkers: "block" });
+    let promotedRoute = "";
+    await context.route("**/promo/gamification_banner.json", (route) =>
+      route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify({
+          type: "banner",
+          // Within the document's limit, far beyond what a banner shows.
+          title: "Spring offer ".repeat(10_000),
+          text: "Every book half price this week. ".repeat(3_000),
+          buttonText: "See the offer",
+          titleColor: "#2773FF",
+          textColor: "000000",
+          themeColor: "FFFFFF",
+          buttonColor: "00C64F",
+          buttonTextColor: "FFFFFF",
+          titleFonts: "Roboto",
+          titleSize: 5000,
+          textFonts: "Roboto",
+          textSize: 5000,
+          url: PROMO_PAGE,
+          isEnabled: true,
+          activityPaths: promotedRoute ? [promotedRoute] : [],
+        }),
+      }),
+    );
+    await page.addInitScript(tickerOnPageClock);
+    await firstRunOnTestClock(page);
+    await card(page, 0).click();
+    await Promise.race([bookPage(page).waitFor(), interstitial(page).waitFor()]);
+    if (await interstitial(page).count()) {
+      await interstitial(page).getByRole("button", { name: "Close ad" }).click();
+    }
+    await bookPage(page).waitFor();
+    promotedRoute = (await visiblePage(page).getAttribute("data-route")) ?? "";
+    await page.clock.runFor(FIVE_MINUTES_MS);
+    await promotion(page).waitFor();
+    const banner = await promotion(page).boundingBox();
+    const close = await promotion(page)
+      .getByRole("button", { name: "Close promotion" })
+      .boundingBox();
+    expect(banner && banner.y + banner.height).toBeLessThanOrEqual(915);
+    expect(close && close.y >= 0 && close.y + close.height <= 915).toBe(true);
+    expect(close && close.x >= 0 && close.x + close.width <= 412).toBe(true);
+    await snap(page, "telemetry-promo-banner-bounded");
+    await promotion(page).getByRole("button", { name: "Close promotion" }).click();
+    await expect.poll(() => promotion(page).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("draws an icon promotion near the bottom of the page, opening its address on a tap", async () => {
     const { page, errors, context } = await phonePage(browser, { serviceWorkers: "block" });
     let promotedRoute = "";

@@ -37,11 +37,14 @@ export { FakeErrorReporter, type CapturedError } from "./error_reporter/error_re
 export { type HistoryPort, BrowserHistory, FakeHistory } from "./history/history";
 export {
   type HttpClient,
+  type HttpGetOptions,
   type HttpResponse,
+  BodyTooLargeError,
   decodeBody,
   charsetOf,
   utf8,
   UnsupportedCharsetError,
+  withinLimit,
 } from "./http/http";
 export { FetchHttpClient } from "./http/http.web";
 export {

@@ -46,6 +46,9 @@ export function PromoOverlay({
   );
 }
 
+/** Lines of a banner's title; a longer one ends in an ellipsis. */
+const TITLE_LINES = 3;
+
 function BannerCard({
   promo,
   onOpen,
@@ -70,19 +73,29 @@ function BannerCard({
         borderRadius: "14px",
         boxShadow: "0 4px 16px rgba(0, 0, 0, 0.18)",
         p: "12px 12px 14px 16px",
+        // However long its texts, the card stays on the page: the title row (and the close
+        // button in it) stays put, the rest scrolls.
+        maxHeight: "calc(100% - 116px)",
+        display: "flex",
+        flexDirection: "column",
       }}
     >
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+      <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1, flex: "none" }}>
         <Typography
           component="h2"
           sx={{
             flex: 1,
             minWidth: 0,
+            alignSelf: "center",
             fontFamily: titleFont,
             color: argbCss(promo.titleColor),
             fontSize: `${promo.titleSize}px`,
             fontWeight: 700,
             overflowWrap: "anywhere",
+            display: "-webkit-box",
+            WebkitBoxOrient: "vertical",
+            WebkitLineClamp: TITLE_LINES,
+            overflow: "hidden",
           }}
         >
           {promo.title}
@@ -91,39 +104,41 @@ function BannerCard({
           aria-label="Close promotion"
           size="small"
           onClick={onClose}
-          sx={{ color: "#000" }}
+          sx={{ color: "#000", flex: "none" }}
         >
           <CloseIcon fontSize="small" />
         </IconButton>
       </Box>
-      <Typography
-        sx={{
-          mt: 0.5,
-          fontFamily: textFont,
-          color: argbCss(promo.textColor),
-          fontSize: `${promo.textSize}px`,
-          fontWeight: 400,
-          overflowWrap: "anywhere",
-        }}
-      >
-        {promo.text}
-      </Typography>
-      <Box sx={{ display: "flex", justifyContent: "flex-end", mt: 1.5 }}>
-        <ButtonBase
-          onClick={onOpen}
+      <Box sx={{ flex: "0 1 auto", minHeight: 0, overflowY: "auto" }}>
+        <Typography
           sx={{
-            borderRadius: "34px",
-            bgcolor: argbCss(promo.buttonColor),
-            color: argbCss(promo.buttonTextColor),
+            mt: 0.5,
             fontFamily: textFont,
+            color: argbCss(promo.textColor),
             fontSize: `${promo.textSize}px`,
-            fontWeight: 600,
-            px: 2.5,
-            py: 1,
+            fontWeight: 400,
+            overflowWrap: "anywhere",
           }}
         >
-          {promo.buttonText}
-        </ButtonBase>
+          {promo.text}
+        </Typography>
+        <Box sx={{ display: "flex", justifyContent: "flex-end", mt: 1.5 }}>
+          <ButtonBase
+            onClick={onOpen}
+            sx={{
+              borderRadius: "34px",
+              bgcolor: argbCss(promo.buttonColor),
+              color: argbCss(promo.buttonTextColor),
+              fontFamily: textFont,
+              fontSize: `${promo.textSize}px`,
+              fontWeight: 600,
+              px: 2.5,
+              py: 1,
+            }}
+          >
+            {promo.buttonText}
+          </ButtonBase>
+        </Box>
       </Box>
     </Box>
   );

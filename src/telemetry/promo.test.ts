@@ -121,6 +121,38 @@ describe("parsePromoConfig", () => {
     expect(config.content).toMatchObject({ kind: "banner", titleColor: 0xff2773ff, titleSize: 18 });
   });
 
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ["a title size of 5000", { ...BANNER, titleSize: 5000 }, { titleSize: 48 }],
+    ["a negative text size", { ...BANNER, textSize: -3 }, { textSize: 8 }],
+    [
+      "a title of a megabyte",
+      { ...BANNER, title: "T".repeat(1 << 20) },
+      { title: "T".repeat(200) },
+    ],
+    ["a long text", { ...BANNER, text: "t".repeat(5000) }, { text: "t".repeat(2000) }],
+    [
+      "a long button label",
+      { ...BANNER, buttonText: "b".repeat(500) },
+      { buttonText: "b".repeat(100) },
+    ],
+    ["a long font name", { ...BANNER, textFonts: "f".repeat(500) }, { textFonts: "f".repeat(100) }],
+    ["an icon's label size of 900", { ...ICON, titleSize: 900 }, { titleSize: 48 }],
+    ["an icon's long label", { ...ICON, title: "i".repeat(300) }, { title: "i".repeat(200) }],
+    // Cut before a character of two code units rather than through it.
+    [
+      "a title cut at an emoji",
+      { ...BANNER, title: "a".repeat(199) + "🌊🌊" },
+      { title: "a".repeat(199) },
+    ],
+    [
+      "sizes within bounds",
+      { ...BANNER, titleSize: 30.5, textSize: 8 },
+      { titleSize: 30.5, textSize: 8 },
+    ],
+  ])("bounds %s", (_name, doc, expected) => {
+    expect(parsePromoConfig(doc).content).toMatchObject(expected);
+  });
+
   it.each<[string, Record<string, unknown>, RegExp]>([
     ["a missing key", { ...BANNER, buttonText: undefined }, /"buttonText" is not a text/],
     ["a wrong type", { ...BANNER, titleSize: "18" }, /"titleSize" is not a number/],
@@ -201,6 +233,11 @@ describe("PromoRepository", () => {
     ],
     ["a body that is no JSON", textResponse("<html>", { contentType: "text/html" }), /SyntaxError/],
     ["no network", new TypeError("Failed to fetch"), /TypeError: Failed to fetch/],
+    [
+      "a document over 256 KB",
+      textResponse(JSON.stringify({ ...BANNER, text: "x".repeat(256 * 1024) })),
+      /BodyTooLargeError: The answer is larger than 262144 bytes/,
+    ],
     [
       "an icon at the top",
       textResponse(JSON.stringify({ ...ICON, location: "top" })),

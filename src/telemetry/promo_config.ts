@@ -63,6 +63,30 @@ function num(o: Json, key: string): number {
   return v;
 }
 
+/**
+ * What a document may ask for: text sizes within reason and texts no longer than a banner
+ * shows, so a promotion never outgrows the screen or its close button.
+ */
+export const PROMO_BOUNDS = {
+  minTextSize: 8,
+  maxTextSize: 48,
+  titleLength: 200,
+  textLength: 2000,
+  labelLength: 100,
+} as const;
+
+function size(o: Json, key: string): number {
+  return Math.min(Math.max(num(o, key), PROMO_BOUNDS.minTextSize), PROMO_BOUNDS.maxTextSize);
+}
+
+/** The text cut to `max` characters, never inside a surrogate pair. */
+function shortText(o: Json, key: string, max: number): string {
+  const v = text(o, key);
+  if (v.length <= max) return v;
+  const cut = v.slice(0, max);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
 function color(o: Json, key: string): number {
   return parseColorText(text(o, key));
 }
@@ -94,32 +118,32 @@ export function parsePromoConfig(document: unknown): PromoConfig {
   if (type === "banner") {
     content = {
       kind: "banner",
-      title: text(o, "title"),
-      text: text(o, "text"),
+      title: shortText(o, "title", PROMO_BOUNDS.titleLength),
+      text: shortText(o, "text", PROMO_BOUNDS.textLength),
       url: text(o, "url"),
-      buttonText: text(o, "buttonText"),
+      buttonText: shortText(o, "buttonText", PROMO_BOUNDS.labelLength),
       titleColor: color(o, "titleColor"),
       textColor: color(o, "textColor"),
       themeColor: color(o, "themeColor"),
       buttonColor: color(o, "buttonColor"),
       buttonTextColor: color(o, "buttonTextColor"),
-      titleFonts: text(o, "titleFonts"),
-      titleSize: num(o, "titleSize"),
-      textFonts: text(o, "textFonts"),
-      textSize: num(o, "textSize"),
+      titleFonts: shortText(o, "titleFonts", PROMO_BOUNDS.labelLength),
+      titleSize: size(o, "titleSize"),
+      textFonts: shortText(o, "textFonts", PROMO_BOUNDS.labelLength),
+      textSize: size(o, "textSize"),
     };
   } else if (type === "icon") {
     content = {
       kind: "icon",
-      title: text(o, "title"),
+      title: shortText(o, "title", PROMO_BOUNDS.titleLength),
       url: text(o, "url"),
       imageUrl: text(o, "imageUrl"),
       location: location(o),
       titleColor: color(o, "titleColor"),
       iconColor: color(o, "iconColor"),
       themeColor: color(o, "themeColor"),
-      titleFonts: text(o, "titleFonts"),
-      titleSize: num(o, "titleSize"),
+      titleFonts: shortText(o, "titleFonts", PROMO_BOUNDS.labelLength),
+      titleSize: size(o, "titleSize"),
     };
   } else {
     throw new PromoParseError(`${JSON.stringify(type)} is not a valid promotion type`);

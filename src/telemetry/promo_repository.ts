@@ -5,6 +5,8 @@ import { parsePromoConfig, type PromoConfig } from "./promo_config";
 
 export const INSTALLATION_ID_KEY = "gamification_uuid";
 const PROMO_PATH = "/gamification_banner";
+/** A promotion document is a few hundred bytes; a bigger answer is refused unread. */
+const PROMO_DOCUMENT_LIMIT = 256 * 1024;
 
 const CANONICAL_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
@@ -39,11 +41,11 @@ export class PromoRepository {
   async getConfig(): Promise<PromoConfig | undefined> {
     try {
       const uuid = await this.installationId();
-      const response = await this.#deps.http.get(PROMO_PATH, {
-        packageName: this.packageName,
-        projectId: this.projectId,
-        uuid,
-      });
+      const response = await this.#deps.http.get(
+        PROMO_PATH,
+        { packageName: this.packageName, projectId: this.projectId, uuid },
+        { maxBodyBytes: PROMO_DOCUMENT_LIMIT },
+      );
       if (response.status !== 200) {
         throw new Error(`HTTP ${response.status}: ${decodeBody(response)}`);
       }

@@ -1,4 +1,11 @@
-import { type AssetStore, type HttpClient, type HttpResponse, utf8 } from "#/platform";
+import {
+  type AssetStore,
+  type HttpClient,
+  type HttpGetOptions,
+  type HttpResponse,
+  utf8,
+  withinLimit,
+} from "#/platform";
 
 /** The fixed documents the responder answers with, shipped with the app. */
 export const PROMO_DOCUMENTS: Readonly<Record<string, string>> = {
@@ -22,7 +29,11 @@ const plain = (status: number, body: string): HttpResponse => ({
 export class PromoResponder implements HttpClient {
   constructor(private readonly assets: AssetStore) {}
 
-  async get(url: string, headers: Readonly<Record<string, string>> = {}): Promise<HttpResponse> {
+  async get(
+    url: string,
+    headers: Readonly<Record<string, string>> = {},
+    options: HttpGetOptions = {},
+  ): Promise<HttpResponse> {
     const names = new Set(Object.keys(headers).map((h) => h.toLowerCase()));
     if (!PROMO_REQUIRED_HEADERS.every((h) => names.has(h.toLowerCase()))) {
       return plain(400, "Headers are not found");
@@ -33,7 +44,7 @@ export class PromoResponder implements HttpClient {
     return {
       status: 200,
       headers: { "content-type": "application/json" },
-      body: await this.assets.loadBytes(asset),
+      body: withinLimit(await this.assets.loadBytes(asset), options),
     };
   }
 }

@@ -32,6 +32,10 @@ const CONFIG: TelemetryConfig = {
 const json = (body: string): HttpResponse =>
   textResponse(body, { contentType: "application/json; charset=utf-8" });
 
+/** JSON text of exactly `length` characters: a head, spaces, a tail. */
+const padded = (head: string, tail: string, length: number): string =>
+  head + " ".repeat(length - head.length - tail.length) + tail;
+
 class GapRecorder {
   readonly gaps: number[] = [];
   setMinimumGap(ms: number): void {
@@ -253,6 +257,20 @@ describe("TelemetryClient answers", () => {
       ),
       allowed: false,
       gaps: [7],
+      delays: [],
+    },
+    {
+      name: "an answer of 64 KB",
+      answer: json(padded('{"isEnabled": false, "pad": "', '"}', 64 * 1024)),
+      allowed: false,
+      gaps: [],
+      delays: [],
+    },
+    {
+      name: "an answer over 64 KB, as a failed one",
+      answer: json(padded('{"isEnabled": false, "pad": "', '"}', 64 * 1024 + 1)),
+      allowed: true,
+      gaps: [],
       delays: [],
     },
     {

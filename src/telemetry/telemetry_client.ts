@@ -13,6 +13,8 @@ const PING_PATH = "/v3/ping/";
 const EVENT_PATH = "/v3/event/";
 /** The periodic ping is re-armed this long after every attempt. */
 export const PING_INTERVAL_MS = 1_800_000;
+/** The server's answers are a few fields; reading more would only stall the app. */
+export const TELEMETRY_ANSWER_LIMIT = 64 * 1024;
 
 let instance: TelemetryClient | undefined;
 
@@ -159,7 +161,7 @@ export class TelemetryClient {
         ["_cb", cb],
       ]);
       print(`Ping url -> ${url}`);
-      const response = await this.#http.get(url);
+      const response = await this.#http.get(url, {}, { maxBodyBytes: TELEMETRY_ANSWER_LIMIT });
       const answer: unknown = JSON.parse(decodeBody(response));
       print(JSON.stringify(answer));
       this.#apply(answer);
@@ -185,7 +187,7 @@ export class TelemetryClient {
         ["_s", signature],
       ]);
       print(`Report url -> ${url}`);
-      await this.#http.get(url);
+      await this.#http.get(url, {}, { maxBodyBytes: TELEMETRY_ANSWER_LIMIT });
     } catch (e) {
       print(String(e));
     }

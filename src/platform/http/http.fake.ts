@@ -1,4 +1,4 @@
-import { type HttpClient, type HttpResponse, utf8 } from "./http";
+import { type HttpClient, type HttpGetOptions, type HttpResponse, utf8, withinLimit } from "./http";
 
 export interface RecordedRequest {
   readonly url: string;
@@ -47,12 +47,17 @@ export class ScriptedHttpClient implements HttpClient {
     return this.requests.map((r) => r.url);
   }
 
-  async get(url: string, headers: Readonly<Record<string, string>> = {}): Promise<HttpResponse> {
+  async get(
+    url: string,
+    headers: Readonly<Record<string, string>> = {},
+    options: HttpGetOptions = {},
+  ): Promise<HttpResponse> {
     const request = { url, headers: { ...headers } };
     this.requests.push(request);
     let next = this.#script.length > 0 ? this.#script.shift()! : this.fallback;
     if (typeof next === "function") next = await next(request);
     if (next instanceof Error) throw next;
+    withinLimit(next.body, options);
     return next;
   }
 }

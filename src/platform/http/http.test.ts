@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 
-import { charsetOf, decodeBody, type HttpResponse, UnsupportedCharsetError } from "./http";
+import {
+  BodyTooLargeError,
+  charsetOf,
+  decodeBody,
+  type HttpResponse,
+  UnsupportedCharsetError,
+} from "./http";
 import { FetchHttpClient } from "./http.web";
 
 const body = (contentType: string | undefined, bytes: number[]): HttpResponse => ({
@@ -50,5 +56,46 @@ describe("FetchHttpClient", () => {
     expect(response.status).toBe(404);
     expect(response.headers["content-type"]).toBe("text/plain");
     expect(decodeBody(response)).toBe("\u00e9");
+  });
+});
+
+describe("FetchHttpClient with a body limit", () => {
+  const KB = 1024;
+  /** A body of `size` bytes made as it is read, 16 KB at a time; counts what was read. */
+  function streamed(size: number, declare: boolean) {
+    let produced = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        const n = Math.min(16 * KB, size - produced);
+        if (n <= 0) return controller.close();
+        produced += n;
+        controller.enqueue(new Uint8Array(n).fill(0x20));
+      },
+    });
+    const headers: Record<string, string> = declare ? { "content-length": String(size) } : {};
+    return { response: new Response(stream, { headers }), produced: () => produced };
+  }
+
+  it.each([
+    ["exactly the limit", 64 * KB, false, true],
+    ["one byte over", 64 * KB + 1, false, false],
+    ["16 MB without a length", 16 * KB * KB, false, false],
+    ["16 MB with its length", 16 * KB * KB, true, false],
+    ["a small body with its length", 3 * KB, true, true],
+  ])("%s (%i bytes)", async (_name, size, declare, readable) => {
+    const body = streamed(size, declare);
+    const client = new FetchHttpClient(async () => body.response);
+    // The length, or the failure: a failing check must not print megabytes of body.
+    const got = await client.get("https://x.example/a", {}, { maxBodyBytes: 64 * KB }).then(
+      (r) => r.body.length,
+      (e: unknown) => e,
+    );
+    if (readable) {
+      expect(got).toBe(size);
+    } else {
+      expect(got).toBeInstanceOf(BodyTooLargeError);
+      // Reading stopped at the limit, not at the end of the body.
+      expect(body.produced()).toBeLessThanOrEqual(64 * KB + 32 * KB);
+    }
   });
 });

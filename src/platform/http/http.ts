@@ -9,9 +9,32 @@ export interface HttpResponse {
   readonly body: Uint8Array;
 }
 
+export interface HttpGetOptions {
+  /** The most body bytes to read; past it reading stops and `get` fails with `BodyTooLargeError`. */
+  readonly maxBodyBytes?: number;
+}
+
 export interface HttpClient {
-  /** Fails only when no answer arrived (no network, refused, aborted). */
-  get(url: string, headers?: Readonly<Record<string, string>>): Promise<HttpResponse>;
+  /** Fails when no answer arrived (no network, refused, aborted) or its body is over the limit. */
+  get(
+    url: string,
+    headers?: Readonly<Record<string, string>>,
+    options?: HttpGetOptions,
+  ): Promise<HttpResponse>;
+}
+
+export class BodyTooLargeError extends Error {
+  override name = "BodyTooLargeError";
+  constructor(limit: number) {
+    super(`The answer is larger than ${limit} bytes`);
+  }
+}
+
+/** The body, when it is within the limit; for clients that have it whole already. */
+export function withinLimit(body: Uint8Array, options: HttpGetOptions = {}): Uint8Array {
+  const limit = options.maxBodyBytes;
+  if (limit !== undefined && body.length > limit) throw new BodyTooLargeError(limit);
+  return body;
 }
 
 export class UnsupportedCharsetError extends Error {
