@@ -135,6 +135,19 @@ describe("plainFileName", () => {
     ["what?*.pdf", "what__.pdf"],
     ["line\nbreak.pdf", "line_break.pdf"],
     ["Übersicht – Karten.pdf", "Übersicht – Karten.pdf"],
+    ["notes", "notes.pdf"],
+    [" book.pdf  ", "book.pdf"],
+    ["notes.txt", "notes.txt.pdf"],
+    ["BOOK.PDF", "BOOK.pdf"],
+    [`${"a".repeat(120)}.pdf`, `${"a".repeat(120)}.pdf`],
+    [`${"a".repeat(121)}.pdf`, `${"a".repeat(120)}.pdf`],
+    ["b".repeat(5000), `${"b".repeat(120)}.pdf`],
+    // Characters, not code units: a cut never splits one.
+    [`${"🌊".repeat(130)}.pdf`, `${"🌊".repeat(120)}.pdf`],
+    [`${"c".repeat(119)}. x.pdf`, `${"c".repeat(119)}.pdf`],
+    ["invoice\u202Efdp.exe", "invoicefdp.exe.pdf"],
+    ["\u202Aa\u202Bb\u202Cc\u202Dd\u202Ee\u2066f\u2067g\u2068h\u2069.pdf", "abcdefgh.pdf"],
+    ["\u2067\u2069.pdf", "document.pdf"],
   ])("%j becomes %j", (name, expected) => {
     const plain = plainFileName(name);
     expect(plain).toBe(expected);

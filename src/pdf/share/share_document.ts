@@ -8,6 +8,8 @@ const SHARE_TEXT = "Sharing PDF file";
 const SHARE_MIME_TYPE = "application/pdf";
 const NO_TEMP_DIR = "Unable to get temporary directory";
 const FALLBACK_NAME = "document.pdf";
+/** Characters kept before ".pdf": file systems refuse names past 255 bytes. */
+const MAX_STEM_LENGTH = 120;
 
 export interface ShareDeps {
   readonly share: ShareSheet;
@@ -24,17 +26,24 @@ export interface ShareControl {
 /**
  * A document name reduced to a plain file name: its last path segment, without control
  * characters, characters file systems refuse, leading dots or "..", so it cannot leave the
- * temporary directory.
+ * temporary directory. Direction overrides are dropped (they would show "fdp.exe" as
+ * "exe.pdf"), the name is at most 120 characters before ".pdf", and it always ends in ".pdf".
  */
 export function plainFileName(name: string): string {
   const last = name.split(/[/\\]/).pop() ?? "";
   const cleaned = last
+    .replace(/[\u202a-\u202e\u2066-\u2069]/g, "")
     // eslint-disable-next-line no-control-regex
     .replace(/[\u0000-\u001f\u007f:*?"<>|]/g, "_")
     .replace(/\.{2,}/g, ".")
-    .replace(/^[.\s]+/, "")
-    .trim();
-  return cleaned === "" ? FALLBACK_NAME : cleaned;
+    .trim()
+    .replace(/\.pdf$/i, "")
+    .replace(/^[.\s]+/, "");
+  const stem = Array.from(cleaned)
+    .slice(0, MAX_STEM_LENGTH)
+    .join("")
+    .replace(/[.\s]+$/, "");
+  return stem === "" ? FALLBACK_NAME : `${stem}.pdf`;
 }
 
 function anchorOf(control: ShareControl | null | undefined): AnchorRect | undefined {
