@@ -39,7 +39,6 @@ export {
   type HttpClient,
   type HttpGetOptions,
   type HttpResponse,
-  BodyTooLargeError,
   decodeBody,
   charsetOf,
   utf8,

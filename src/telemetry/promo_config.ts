@@ -67,7 +67,7 @@ function num(o: Json, key: string): number {
  * What a document may ask for: text sizes within reason and texts no longer than a banner
  * shows, so a promotion never outgrows the screen or its close button.
  */
-export const PROMO_BOUNDS = {
+const PROMO_BOUNDS = {
   minTextSize: 8,
   maxTextSize: 48,
   titleLength: 200,

@@ -14,7 +14,7 @@ const EVENT_PATH = "/v3/event/";
 /** The periodic ping is re-armed this long after every attempt. */
 export const PING_INTERVAL_MS = 1_800_000;
 /** The server's answers are a few fields; reading more would only stall the app. */
-export const TELEMETRY_ANSWER_LIMIT = 64 * 1024;
+const TELEMETRY_ANSWER_LIMIT = 64 * 1024;
 
 let instance: TelemetryClient | undefined;
 
