@@ -82,6 +82,13 @@ export function GoToPageDialog({ open, pageCount, onSelect, onCancel }: GoToPage
               setEdited(true);
             }
           }}
+          onKeyDown={(e) => {
+            // Enter submits like "select" (an empty field stays open).
+            if (e.key === "Enter") {
+              e.preventDefault();
+              select();
+            }
+          }}
           error={edited && text === ""}
           helperText={edited && text === "" ? EMPTY_PAGE_ERROR : " "}
           slotProps={{

@@ -1,22 +1,26 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import { type SyntheticEvent, useEffect, useMemo, useState } from "react";
+import { type SyntheticEvent, useCallback, useEffect, useMemo, useState } from "react";
 
 import type { IconDescriptor, PdfReaderActivityConfig } from "#/config";
 import { useHolder } from "#/lib";
 import type { PageColours } from "#/platform";
-import { ActivityFrame, type AppBarAction, useApp } from "#/shell";
+import { ActivityFrame, type AppBarAction, openUrlExternally, useApp } from "#/shell";
 
 import type { PdfDocumentItem } from "../catalogue";
 import { GoToPageDialog } from "../page_jump";
 import { useShareDocument } from "../share";
 import { ContinueBar } from "./ContinueBar";
+import { FindBar } from "./FindBar";
 import { activityInColours } from "./night_look";
 import { NightMode } from "./night_mode";
 import { PAGE_BAR_HEIGHT, PageBar } from "./PageBar";
 import { PageView } from "./page_view/PageView";
 import { PdfViewerStore } from "./pdf_viewer_store";
 import { useResume } from "./use_resume";
+import { viewerCommand } from "./viewer_keys";
+import { ViewerText } from "./viewer_text";
+import { ZOOM_STEP, zoomView } from "./view_zoom";
 
 /** Material Icons "share". */
 const SHARE_ICON: IconDescriptor = {
@@ -25,6 +29,9 @@ const SHARE_ICON: IconDescriptor = {
   fontPackage: "",
   matchTextDirection: false,
 };
+
+/** Material Icons "search": the magnifier of Find in book. */
+const FIND_ICON: IconDescriptor = { ...SHARE_ICON, codePoint: 0xe567 };
 
 /** Material Icons "dark_mode" and "light_mode". */
 const NIGHT_MODE_ICON: IconDescriptor = { ...SHARE_ICON, codePoint: 0xe51c };
@@ -63,9 +70,15 @@ export function PdfViewerPage({
   // The screen stays on while a book is open.
   useEffect(() => platform.keepAwake.hold(), [platform]);
   useEffect(() => () => store.close(), [store]);
+  const [text] = useState(
+    () => new ViewerText(store, (url) => openUrlExternally(platform.urlLauncher, url)),
+  );
+  useEffect(() => () => text.close(), [text]);
+  const find = useFindBar(text);
   const share = useShareDocument(item);
   const actions = useMemo<readonly AppBarAction[]>(
     () => [
+      { id: "find", icon: FIND_ICON, tooltip: "Find in book", run: () => find.open() },
       { id: "share", icon: SHARE_ICON, tooltip: "Share", run: (control) => share(control) },
       colours === "night"
         ? {
@@ -81,7 +94,7 @@ export function PdfViewerPage({
             run: () => void night.toggle(),
           },
     ],
-    [share, colours, night],
+    [share, colours, night, find],
   );
   const shown = useMemo(
     () => activityInColours(activity, config.theme, colours),
@@ -90,20 +103,105 @@ export function PdfViewerPage({
   return (
     <ActivityFrame
       activity={shown}
-      content={<PdfViewerBody store={store} item={item} colours={colours} />}
+      content={
+        <PdfViewerBody
+          store={store}
+          item={item}
+          colours={colours}
+          text={text}
+          title={activity.title}
+          openFind={find.open}
+        />
+      }
       pageActions={actions}
+      pageBar={
+        find.isOpen ? (
+          <FindBar
+            find={text.find}
+            pageCount={store.document.pageCount}
+            onQuery={(query) => text.search(query)}
+            onClose={find.close}
+          />
+        ) : null
+      }
     />
   );
+}
+
+/**
+ * Whether the find bar is open. While open it is a pop-up of the page stack, so back closes
+ * it first; closing clears the hits.
+ */
+function useFindBar(text: ViewerText) {
+  const { navigator } = useApp();
+  const [isOpen, setOpen] = useState(false);
+  const open = useCallback(() => setOpen(true), []);
+  const close = useCallback(() => {
+    text.search("");
+    setOpen(false);
+  }, [text]);
+  useEffect(() => {
+    if (!isOpen) return;
+    let ownClose = false;
+    const entry = navigator.pushPopup(() => {
+      if (ownClose) return;
+      text.search("");
+      setOpen(false);
+    });
+    return () => {
+      ownClose = true;
+      navigator.removePopup(entry);
+    };
+  }, [isOpen, navigator, text]);
+  return useMemo(() => ({ isOpen, open, close }), [isOpen, open, close]);
+}
+
+function isField(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName);
+}
+
+/** The viewer's own keys (see viewerCommand), heard anywhere on the page while it is shown. */
+function useViewerKeys(store: PdfViewerStore, openFind: () => void): void {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const command = viewerCommand({
+        key: event.key,
+        ctrlKey: event.ctrlKey,
+        metaKey: event.metaKey,
+        altKey: event.altKey,
+        shiftKey: event.shiftKey,
+        inField: isField(event.target),
+      });
+      if (!command || event.defaultPrevented) return;
+      event.preventDefault();
+      const controller = store.viewController;
+      if (command === "find") openFind();
+      else if (command === "previousPage") store.navigator.previousPage();
+      else if (command === "nextPage") store.navigator.nextPage();
+      else if (command === "zoomIn") zoomView(controller, ZOOM_STEP);
+      else if (command === "zoomOut") zoomView(controller, 1 / ZOOM_STEP);
+      else zoomView(controller, "fit");
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [store, openFind]);
 }
 
 function PdfViewerBody({
   store,
   item,
   colours,
+  text,
+  title,
+  openFind,
 }: {
   store: PdfViewerStore;
   item: PdfDocumentItem;
   colours: PageColours;
+  text: ViewerText;
+  title: string;
+  openFind: () => void;
 }) {
   const state = useHolder(store);
   const resume = useResume(store, item);
@@ -112,6 +210,7 @@ function PdfViewerBody({
   // a jump it keeps its label until the jump's state arrives.
   const [bar, setBar] = useState({ state, page: store.navigator.currentPage });
   if (bar.state !== state) setBar({ state, page: store.navigator.currentPage });
+  useViewerKeys(store, openFind);
   if (state.kind === "PdfViewerOpening") {
     return (
       <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
@@ -136,6 +235,9 @@ function PdfViewerBody({
         pages={store.pages}
         bottomInset={PAGE_BAR_HEIGHT}
         colours={colours}
+        label={title}
+        onLink={text.followLink}
+        highlights={text.highlights}
       />
       <PageBar
         navigator={store.navigator}

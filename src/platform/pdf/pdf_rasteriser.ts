@@ -85,6 +85,8 @@ export type PdfLinkTarget =
 export interface PdfLink {
   readonly rect: PdfPageRect;
   readonly target: PdfLinkTarget;
+  /** The text under the link, when the document gives it. */
+  readonly label?: string;
 }
 
 /** An entry of the document's outline (its table of contents). */

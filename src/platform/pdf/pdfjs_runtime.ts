@@ -78,6 +78,15 @@ interface PdfJsAnnotation {
   readonly url?: unknown;
   readonly unsafeUrl?: unknown;
   readonly action?: unknown;
+  readonly overlaidText?: unknown;
+  readonly contentsObj?: { readonly str?: unknown };
+}
+
+function annotationLabel(a: PdfJsAnnotation): { label?: string } {
+  for (const text of [a.overlaidText, a.contentsObj?.str]) {
+    if (typeof text === "string" && text.trim() !== "") return { label: text.trim() };
+  }
+  return {};
 }
 
 interface PdfJsOutlineNode {
@@ -303,12 +312,20 @@ export class PdfJsDocument {
       const url = linkAddress(a.url, a.unsafeUrl);
       const named = typeof a.action === "string" ? NAMED_ACTIONS[a.action] : undefined;
       if (isDestination(a.dest)) {
-        links.push({ rect: box, target: { kind: "destination", destination: a.dest } });
+        links.push({
+          rect: box,
+          target: { kind: "destination", destination: a.dest },
+          ...annotationLabel(a),
+        });
       } else if (url !== undefined) {
-        links.push({ rect: box, target: { kind: "url", url } });
+        links.push({ rect: box, target: { kind: "url", url }, ...annotationLabel(a) });
       } else if (named) {
         const index = named(pageNumber, this.pageCount);
-        links.push({ rect: box, target: { kind: "destination", destination: [index] } });
+        links.push({
+          rect: box,
+          target: { kind: "destination", destination: [index] },
+          ...annotationLabel(a),
+        });
       }
     }
     return links;

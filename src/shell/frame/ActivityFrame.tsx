@@ -18,11 +18,14 @@ export function ActivityFrame({
   activity,
   content,
   pageActions,
+  pageBar,
 }: {
   activity: ActivityConfig;
   content: ReactNode;
   /** The page's own actions, placed in front of the configured ones (the viewer's Share). */
   pageActions?: readonly AppBarAction[];
+  /** The page's own bar laid over the app bar in place of the title (the viewer's find bar). */
+  pageBar?: ReactNode;
 }) {
   const search = useFrameSearch(activity);
   const actions = useAppBarActions(activity, search.open, pageActions);
@@ -35,7 +38,7 @@ export function ActivityFrame({
             title={activity.title}
             leading={leading}
             actions={actions}
-            searchBar={search.searchBar}
+            searchBar={pageBar ?? search.searchBar}
           />
           <CrossFade showSecond={search.showResults} first={content} second={search.results} />
         </>

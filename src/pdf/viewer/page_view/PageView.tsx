@@ -1,9 +1,9 @@
 import Box from "@mui/material/Box";
 import { useLayoutEffect, useRef } from "react";
 
-import type { PageColours, PdfPages } from "#/platform";
+import type { PageColours, PdfLinkTarget, PdfPages } from "#/platform";
 
-import { PageCanvasView } from "./page_canvas_view";
+import { type HighlightFeed, PageCanvasView } from "./page_canvas_view";
 import type { PageViewController } from "./page_view_controller";
 
 /** The zoomable page view, filling its parent; the DOM work is PageCanvasView's. */
@@ -12,12 +12,19 @@ export function PageView({
   pages,
   bottomInset = 0,
   colours = "day",
+  label,
+  onLink,
+  highlights,
 }: {
   controller: PageViewController;
   pages: PdfPages;
   /** View pixels at the bottom covered by an overlay (the page bar). */
   bottomInset?: number;
   colours?: PageColours;
+  /** The view's accessible name (the book's title). */
+  label?: string;
+  onLink?: (target: PdfLinkTarget) => void;
+  highlights?: HighlightFeed;
 }) {
   const host = useRef<HTMLDivElement>(null);
   const view = useRef<PageCanvasView | undefined>(undefined);
@@ -31,13 +38,18 @@ export function PageView({
     const created = new PageCanvasView(host.current, controller, pages, {
       bottomInset,
       colours: latestColours.current,
+      label,
+      onLink,
+      highlights,
     });
     view.current = created;
+    // The keyboard reaches the pages at once: PageDown, Space, Home, End, the arrows.
+    created.element.focus({ preventScroll: true });
     return () => {
       view.current = undefined;
       created.dispose();
     };
-  }, [controller, pages, bottomInset]);
+  }, [controller, pages, bottomInset, label, onLink, highlights]);
   // Other colours redraw the pages; the view itself stays.
   useLayoutEffect(() => view.current?.setColours(colours), [colours]);
   return <Box ref={host} sx={{ position: "absolute", inset: 0 }} />;

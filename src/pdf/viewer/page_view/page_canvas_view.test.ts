@@ -64,7 +64,9 @@ async function mount(script: FakePdfScript = { pageCount: 1000 }) {
   const scroller = view.element;
   /** Finishes pending renders until the view asks for no more. */
   const settleAll = async () => {
-    for (let i = 0; i < 20 && pages.pendingRenders.length > 0; i++) {
+    // Done once nothing is pending twice in a row: a failed render's successor starts a frame later.
+    for (let i = 0, idle = 0; i < 20 && idle < 2; i++) {
+      idle = pages.pendingRenders.length > 0 ? 0 : idle + 1;
       pages.settle();
       await wait();
     }

@@ -1,7 +1,14 @@
-import { isRenderCancelled, type PageColours, type PdfPages, type PdfRenderTask } from "#/platform";
+import {
+  isRenderCancelled,
+  type PageColours,
+  type PdfLinkTarget,
+  type PdfPages,
+  type PdfRenderTask,
+} from "#/platform";
 
 import { PageGestures } from "./page_gestures";
 import { clampTransform, type ViewTransform } from "./page_layout";
+import { type HighlightSource, PageOverlays } from "./page_overlays";
 import {
   areaPixels,
   canvasesToRelease,
@@ -29,6 +36,16 @@ export interface PageCanvasViewOptions {
   readonly bottomInset?: number;
   /** The colours pages are drawn in at first; `setColours` changes them. */
   readonly colours?: PageColours;
+  /** The view's accessible name (the book's title). */
+  readonly label?: string;
+  /** A link on a page was followed. */
+  readonly onLink?: (target: PdfLinkTarget, fromPage: number) => void;
+  /** Find hits to mark on the drawn pages, and how to hear that they changed. */
+  readonly highlights?: HighlightFeed;
+}
+
+export interface HighlightFeed extends HighlightSource {
+  subscribe(listener: () => void): () => void;
 }
 
 /** Behind and under the pages, by the colours they are drawn in. */
@@ -88,6 +105,7 @@ export class PageCanvasView implements PageViewPort {
   /** The zoom the page frames are laid out at; a gesture scales them on top. */
   #zoom = 1;
   readonly #gestures: PageGestures;
+  readonly #overlays: PageOverlays;
   #frame = 0;
   #lastY = 0;
   #direction: 1 | -1 = 1;
@@ -111,6 +129,7 @@ export class PageCanvasView implements PageViewPort {
     this.#scroller.className = "pdf-page-view";
     this.#scroller.tabIndex = 0;
     this.#scroller.setAttribute("role", "document");
+    if (options.label) this.#scroller.setAttribute("aria-label", options.label);
     // Pages read left to right whatever the app's direction: a canvas inherits its element's
     // direction, and pdf.js places glyphs assuming left to right.
     this.#scroller.dir = "ltr";
@@ -124,6 +143,8 @@ export class PageCanvasView implements PageViewPort {
       background: SURROUND[this.#colours].view,
       outline: "none",
       overscrollBehavior: "contain",
+      // The text layers' stacking stays inside the view, under the page bar laid over it.
+      isolation: "isolate",
     } satisfies Partial<CSSStyleDeclaration>);
     this.#sizer = doc.createElement("div");
     this.#sizer.style.position = "relative";
@@ -149,6 +170,16 @@ export class PageCanvasView implements PageViewPort {
       },
       (type, handler, options) => this.#listen(this.#scroller, type, handler, options),
     );
+    this.#overlays = new PageOverlays(pages, {
+      onLink: (target, fromPage) => options.onLink?.(target, fromPage),
+      busy: () => this.#gestures.current !== undefined || controller.animating,
+      pdfSize: (page) => controller.layout?.pdfSize(page) ?? { width: 1, height: 1 },
+    });
+    const highlights = options.highlights;
+    if (highlights) {
+      this.#overlays.setHighlights(highlights);
+      this.#cleanups.push(highlights.subscribe(() => this.#overlays.refreshHighlights()));
+    }
     this.#listen(this.#scroller, "pointerdown", () => controller.cancelAnimation());
     this.#listen(this.#scroller, "keydown", () => controller.cancelAnimation());
 
@@ -235,6 +266,14 @@ export class PageCanvasView implements PageViewPort {
     style.width = `${rect.width * z}px`;
     style.height = `${rect.height * z}px`;
     if (slot.detail) this.#placeDetail(slot.detail, slot.page);
+    this.#overlays.scale(slot.page, this.#cssPerPdf(slot.page));
+  }
+
+  /** CSS pixels per PDF unit of a page at the committed zoom. */
+  #cssPerPdf(page: number): number {
+    const layout = this.#controller.layout;
+    if (!layout) return 1;
+    return (layout.pageRect(page).width * this.#zoom) / layout.pdfSize(page).width;
   }
 
   #placeDetail(drawn: Drawn, page: number): void {
@@ -344,7 +383,8 @@ export class PageCanvasView implements PageViewPort {
     element.className = "pdf-page";
     element.dataset.pageNumber = String(page);
     element.dataset.renderState = "pending";
-    element.setAttribute("aria-label", `Page ${page}`);
+    element.setAttribute("role", "group");
+    element.setAttribute("aria-label", `Page ${page} of ${this.#controller.pageCount}`);
     Object.assign(element.style, {
       position: "absolute",
       background: SURROUND[this.#colours].page,
@@ -364,10 +404,12 @@ export class PageCanvasView implements PageViewPort {
     this.#slots.set(page, slot);
     this.#place(slot);
     this.#layer.append(element);
+    this.#overlays.attach(page, element, this.#cssPerPdf(page));
   }
 
   #dropSlot(slot: Slot): void {
     this.#slots.delete(slot.page);
+    this.#overlays.detach(slot.page);
     slot.job?.task.cancel();
     if (slot.job) releaseCanvas(slot.job.canvas);
     if (slot.base) releaseCanvas(slot.base.canvas);
@@ -418,8 +460,12 @@ export class PageCanvasView implements PageViewPort {
     if (!running && next && this.#makeRoom(next.slot, next.need, shown)) {
       this.#start(next.slot, next.need);
     }
-    for (const slot of this.#slots.values())
-      slot.element.dataset.sharp = String(isSharp(plan, slot));
+    for (const slot of this.#slots.values()) {
+      const sharp = isSharp(plan, slot);
+      // Drawn sharp at a new zoom: the text layer is measured again to fit the glyphs.
+      if (sharp && slot.element.dataset.sharp !== "true") this.#overlays.sharp(slot.page);
+      slot.element.dataset.sharp = String(sharp);
+    }
   }
 
   /** Device pixels each live page's canvases hold. */
@@ -577,6 +623,7 @@ export class PageCanvasView implements PageViewPort {
     this.#disposed = true;
     cancelAnimationFrame(this.#frame);
     this.#gestures.dispose();
+    this.#overlays.dispose();
     for (const cleanup of this.#cleanups.splice(0)) cleanup();
     this.#scroller.remove();
   }

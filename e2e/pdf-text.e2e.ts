@@ -1,0 +1,180 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import { launchBrowser, phonePage, snap } from "./browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const BOOK = "The Lighthouse Keeper's Almanac";
+const PAGES = 12;
+
+const label = (page: Page) =>
+  page.getByRole("toolbar", { name: "Page bar" }).getByRole("button").nth(1);
+const pageFrame = (page: Page, n: number) =>
+  page.getByRole("group", { name: `Page ${n} of ${PAGES}` });
+
+async function openBook(page: Page): Promise<void> {
+  await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+  await page.getByRole("button", { name: BOOK }).first().click();
+  await page.locator('.pdf-page[data-page-number="1"][data-render-state="rendered"]').waitFor();
+}
+
+async function goTo(page: Page, n: number): Promise<void> {
+  await label(page).click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByRole("textbox", { name: "Page number" }).pressSequentially(String(n));
+  // Enter submits like "select".
+  await page.keyboard.press("Enter");
+  await dialog.waitFor({ state: "detached" });
+  await expect.poll(() => label(page).textContent()).toBe(`page ${n} of ${PAGES}`);
+  await page.locator(`.pdf-page[data-page-number="${n}"][data-sharp="true"]`).waitFor();
+}
+
+describe("the words of a book in the viewer", () => {
+  it("exposes each drawn page's words, selects and copies a sentence, and follows a contents link", async () => {
+    const { page, errors, context } = await phonePage(browser, {
+      query: "?adfill=none",
+      serviceWorkers: "block",
+    });
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await openBook(page);
+    // The page view has the keyboard at once, and carries the book's name.
+    expect(
+      await page.evaluate(() => document.activeElement?.classList.contains("pdf-page-view")),
+    ).toBe(true);
+    await expect.poll(() => page.getByRole("document", { name: BOOK }).count()).toBe(1);
+
+    // The contents page: its entries are links; one leads to its chapter and the bar follows.
+    await pageFrame(page, 2).scrollIntoViewIfNeeded();
+    const entry = pageFrame(page, 2).getByRole("link", { name: /Tobin’s Gull/ });
+    await entry.waitFor();
+    await page.locator('.pdf-page[data-page-number="2"][data-sharp="true"]').waitFor();
+    await snap(page, "pdf-text-1-contents-page");
+    await entry.click();
+    await expect.poll(() => label(page).textContent()).toBe(`page 6 of ${PAGES}`);
+    await page.locator('.pdf-page[data-page-number="6"][data-sharp="true"]').waitFor();
+    await snap(page, "pdf-text-2-contents-link-followed");
+
+    await goTo(page, 3);
+    const three = pageFrame(page, 3);
+    // Assistive technology reads the page's words, in reading order.
+    await expect
+      .poll(() => three.ariaSnapshot(), { timeout: 5000 })
+      .toMatch(/The Logbook and the Chair[\s\S]*Corwen had always believed/);
+    await snap(page, "pdf-text-3-page-3");
+
+    // A sentence selected by dragging over it, then copied.
+    const first = three.locator("span", { hasText: /^Corwen had always believed/ });
+    const box = await first.boundingBox();
+    if (!box) throw new Error("no text span for the sentence");
+    const sentence = "Corwen had always believed that the street was unhurried after all.";
+    const startX = box.x + 1;
+    const y = box.y + box.height / 2;
+    // The sentence ends within the span; its share of the span's width marks the end.
+    const spanText = (await first.textContent()) ?? "";
+    const endX = box.x + (box.width * sentence.length) / spanText.length;
+    await page.mouse.move(startX, y);
+    await page.mouse.down();
+    await page.mouse.move((startX + endX) / 2, y, { steps: 5 });
+    await page.mouse.move(endX, y, { steps: 5 });
+    await page.mouse.up();
+    const selected = await page.evaluate(() => document.getSelection()?.toString() ?? "");
+    expect(selected.trim()).toMatch(/^Corwen had always believed that the street was unhurried/);
+    await snap(page, "pdf-text-4-sentence-selected");
+    await page.keyboard.press("Control+C");
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(selected);
+    // The selection did not move the view.
+    expect(await label(page).textContent()).toBe(`page 3 of ${PAGES}`);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('finds "Tobin": 1 of N, marks the hits, next moves on, back closes the bar and clears them', async () => {
+    const { page, errors, context } = await phonePage(browser, {
+      query: "?adfill=none",
+      serviceWorkers: "block",
+    });
+    await openBook(page);
+    await page.getByRole("button", { name: "Find in book" }).click();
+    const bar = page.getByRole("search", { name: "Find in book" });
+    await bar.getByRole("searchbox", { name: "Find in book" }).pressSequentially("tobin");
+    const status = bar.getByRole("status");
+    await expect.poll(() => status.textContent()).toMatch(/^1 of \d+$/);
+    // The whole book is counted once the progress bar has gone.
+    await expect.poll(() => bar.getByRole("progressbar").count(), { timeout: 5000 }).toBe(0);
+    expect(await status.textContent()).toMatch(/^1 of (\d{2,})$/);
+    const total = Number((await status.textContent())?.split(" of ")[1]);
+    await expect.poll(() => page.locator("mark.find-hit.current").count()).toBe(1);
+    const current = page.locator("mark.find-hit.current");
+    const firstPage = await current.evaluate((m) =>
+      Number((m.closest(".pdf-page") as HTMLElement).dataset.pageNumber),
+    );
+    await snap(page, "pdf-text-5-find-tobin");
+
+    await bar.getByRole("button", { name: "Next match" }).click();
+    await expect.poll(() => status.textContent()).toBe(`2 of ${total}`);
+    await expect.poll(() => page.locator("mark.find-hit.current").count()).toBe(1);
+    // The current hit is in sight.
+    await expect
+      .poll(async () => {
+        const b = await page.locator("mark.find-hit.current").boundingBox();
+        return b !== null && b.y > 56 && b.y + b.height < 915 - 48;
+      })
+      .toBe(true);
+    expect(await page.locator("mark.find-hit").count()).toBeGreaterThan(1);
+    await snap(page, "pdf-text-6-find-next");
+    expect(firstPage).toBeGreaterThanOrEqual(1);
+
+    await bar.getByRole("searchbox", { name: "Find in book" }).fill("zzqx");
+    await expect.poll(() => status.textContent()).toBe("No matches");
+
+    // Back closes the bar first (the viewer stays), and the marks go.
+    await page.goBack();
+    await bar.waitFor({ state: "detached" });
+    expect(await page.locator("mark.find-hit").count()).toBe(0);
+    await page.getByRole("region", { name: "Pdf reader page" }).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("moves by the keyboard: Right and Left turn a page, Ctrl + zooms, Ctrl 0 fits, Ctrl F finds", async () => {
+    const { page, errors, context } = await phonePage(browser, {
+      query: "?adfill=none",
+      serviceWorkers: "block",
+    });
+    await openBook(page);
+    const width = () =>
+      page
+        .locator('.pdf-page[data-page-number="1"]')
+        .evaluate((e) => Math.round(e.getBoundingClientRect().width));
+    const fitted = await width();
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(() => label(page).textContent()).toBe(`page 2 of ${PAGES}`);
+    await page.keyboard.press("ArrowLeft");
+    await expect.poll(() => label(page).textContent()).toBe(`page 1 of ${PAGES}`);
+    await page.waitForTimeout(600);
+    await page.keyboard.press("Control+=");
+    await expect.poll(width).toBeGreaterThan(fitted * 1.2);
+    await page.keyboard.press("Control+0");
+    await expect.poll(width).toBe(fitted);
+    await page.keyboard.press("PageDown");
+    await expect
+      .poll(() => page.locator(".pdf-page-view").evaluate((e) => e.scrollTop))
+      .toBeGreaterThan(300);
+    await page.keyboard.press("Control+f");
+    await page
+      .getByRole("search", { name: "Find in book" })
+      .getByRole("searchbox", { name: "Find in book" })
+      .waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

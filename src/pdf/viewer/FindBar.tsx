@@ -1,0 +1,133 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import KeyboardArrowDown from "@mui/icons-material/KeyboardArrowDown";
+import KeyboardArrowUp from "@mui/icons-material/KeyboardArrowUp";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import LinearProgress from "@mui/material/LinearProgress";
+import { alpha, useTheme } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import { useState } from "react";
+
+import { useHolder } from "#/lib";
+
+import type { BookFind, FindState } from "../find";
+
+/** What the bar says of a search: "3 of 12", "No matches", or nothing yet. */
+export function findCountText(state: FindState): string {
+  if (state.kind === "FindIdle") return "";
+  if (state.found > 0) return `${state.current} of ${state.found}`;
+  return state.kind === "FindFinished" ? "No matches" : "";
+}
+
+export interface FindBarProps {
+  readonly find: BookFind;
+  readonly pageCount: number;
+  /** Every change of the text. */
+  readonly onQuery: (text: string) => void;
+  /** The back arrow or Escape. */
+  readonly onClose: () => void;
+}
+
+/** The find bar laid over the app bar in place of the title, like the search bar. */
+export function FindBar({ find, pageCount, onQuery, onClose }: FindBarProps) {
+  const state = useHolder(find);
+  const [text, setText] = useState("");
+  const ink = useTheme().palette.text.primary;
+  const rtl = useTheme().direction === "rtl";
+  const count = findCountText(state);
+  const moving = state.kind !== "FindIdle" && state.found > 0;
+  return (
+    <Box
+      role="search"
+      aria-label="Find in book"
+      sx={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        alignItems: "center",
+        gap: 0.5,
+        px: 0.5,
+        bgcolor: "#ffffff",
+        borderBottom: `0.3px solid ${alpha("#000000", 0.3)}`,
+        color: ink,
+        zIndex: 3,
+      }}
+    >
+      <IconButton
+        aria-label="Close find"
+        onClick={onClose}
+        sx={{ width: 48, height: 48, color: ink }}
+      >
+        <ArrowBack sx={{ transform: rtl ? "scaleX(-1)" : undefined }} />
+      </IconButton>
+      <InputBase
+        autoFocus
+        value={text}
+        onChange={(e) => {
+          setText(e.target.value);
+          onQuery(e.target.value);
+        }}
+        onKeyDown={(e) => {
+          if (e.key === "Enter") {
+            e.preventDefault();
+            if (e.shiftKey) find.previous();
+            else find.next();
+          } else if (e.key === "Escape") {
+            e.preventDefault();
+            onClose();
+          }
+        }}
+        placeholder="Find in book"
+        inputProps={{ "aria-label": "Find in book", enterKeyHint: "search", type: "search" }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          height: 40,
+          px: 1.5,
+          borderRadius: "4px",
+          bgcolor: alpha(ink, 0.06),
+          fontSize: 16,
+          "& input::placeholder": { color: alpha(ink, 0.7), opacity: 1 },
+        }}
+      />
+      <Typography
+        role="status"
+        aria-live="polite"
+        sx={{
+          flex: "none",
+          minWidth: 56,
+          textAlign: "center",
+          fontSize: 14,
+          color: alpha(ink, 0.8),
+        }}
+      >
+        {count}
+      </Typography>
+      <IconButton
+        aria-label="Previous match"
+        disabled={!moving}
+        onClick={() => find.previous()}
+        sx={{ width: 40, height: 48, color: ink }}
+      >
+        <KeyboardArrowUp />
+      </IconButton>
+      <IconButton
+        aria-label="Next match"
+        disabled={!moving}
+        onClick={() => find.next()}
+        sx={{ width: 40, height: 48, color: ink }}
+      >
+        <KeyboardArrowDown />
+      </IconButton>
+      {state.kind === "FindSearching" && (
+        <LinearProgress
+          variant="determinate"
+          aria-label="Searching the book"
+          value={(100 * state.searched) / Math.max(1, pageCount)}
+          sx={{ position: "absolute", left: 0, right: 0, bottom: 0, height: 2 }}
+        />
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,42 @@
+/** What a key pressed in the viewer does, besides the page view's own scrolling keys. */
+export type ViewerCommand =
+  "previousPage" | "nextPage" | "zoomIn" | "zoomOut" | "zoomReset" | "find";
+
+export interface KeyPress {
+  readonly key: string;
+  readonly ctrlKey: boolean;
+  readonly metaKey: boolean;
+  readonly altKey: boolean;
+  readonly shiftKey: boolean;
+  /** Typing into a field (the find bar, a dialog): only the find shortcut counts then. */
+  readonly inField: boolean;
+}
+
+/**
+ * The viewer's keys: Left and Right turn one page, Ctrl (Cmd) with "+", "-" and "0" zoom in,
+ * out and back to the page width, Ctrl+F opens find in book. PageUp/PageDown, Space, Home,
+ * End and the other arrows scroll the focused page view natively.
+ */
+export function viewerCommand(press: KeyPress): ViewerCommand | undefined {
+  const command = press.ctrlKey || press.metaKey;
+  if (command && !press.altKey) {
+    switch (press.key) {
+      case "f":
+      case "F":
+        return "find";
+      case "+":
+      case "=":
+        return press.inField ? undefined : "zoomIn";
+      case "-":
+      case "_":
+        return press.inField ? undefined : "zoomOut";
+      case "0":
+        return press.inField ? undefined : "zoomReset";
+    }
+    return undefined;
+  }
+  if (press.inField || press.altKey || press.shiftKey) return undefined;
+  if (press.key === "ArrowLeft") return "previousPage";
+  if (press.key === "ArrowRight") return "nextPage";
+  return undefined;
+}
