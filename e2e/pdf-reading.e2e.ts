@@ -123,6 +123,17 @@ describe("reading where one left off", () => {
   });
 });
 
+/** Runs a viewer action from the app bar, or from its overflow menu (after Find in book and Share). */
+async function viewerAction(page: Page, name: string): Promise<void> {
+  const button = page.getByRole("button", { name, exact: true });
+  if ((await button.count()) > 0) {
+    await button.click();
+    return;
+  }
+  await page.getByRole("button", { name: "Show menu" }).click();
+  await page.getByRole("menuitem", { name, exact: true }).click();
+}
+
 describe("night mode", () => {
   it("draws the pages light on dark with their pictures as they are, and is remembered", async () => {
     const { page, errors, context } = await phonePage(browser, {
@@ -134,7 +145,7 @@ describe("night mode", () => {
     const paper = await pixel(page, 1, 0.3, 0.1);
     const picture = await pixel(page, 1, 0.4, 0.5);
     expect(brightness(paper)).toBeGreaterThan(240);
-    await page.getByRole("button", { name: "Night mode" }).click();
+    await viewerAction(page, "Night mode");
     await page.locator('.pdf-page[data-page-number="1"][data-colours="night"]').waitFor();
     await snap(page, "pdf-reading-4-night");
     expect(brightness(await pixel(page, 1, 0.3, 0.1))).toBeLessThan(40);
@@ -160,7 +171,7 @@ describe("night mode", () => {
     expect(
       await again.locator('.pdf-page[data-page-number="1"]').getAttribute("data-colours"),
     ).toBe("night");
-    await again.getByRole("button", { name: "Day mode" }).click();
+    await viewerAction(again, "Day mode");
     await again.locator('.pdf-page[data-page-number="1"][data-colours="day"]').waitFor();
     expect(brightness(await pixel(again, 1, 0.3, 0.1))).toBeGreaterThan(240);
     expect(errors).toEqual([]);
@@ -178,7 +189,8 @@ describe("night mode", () => {
     expect(await page.locator('.pdf-page[data-page-number="1"]').getAttribute("data-colours")).toBe(
       "night",
     );
-    await page.getByRole("button", { name: "Day mode" }).waitFor();
+    await page.getByRole("button", { name: "Show menu" }).click();
+    await page.getByRole("menuitem", { name: "Day mode" }).waitFor();
     await snap(page, "pdf-reading-5-dark-system");
     expect(errors).toEqual([]);
     await context.close();
