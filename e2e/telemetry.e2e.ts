@@ -351,6 +351,76 @@ describe("telemetry in a phone-sized browser", () => {
     await context.close();
   });
 
+  it("shows the offline page for an address it cannot show, never the browser's own", async () => {
+    const { page, errors, context } = await phonePage(browser, { serviceWorkers: "block" });
+    let promotedRoute = "";
+    let promoUrl = "";
+    await context.route("**/promo/gamification_banner.json", (route) =>
+      route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify({
+          type: "banner",
+          title: "Spring offer",
+          text: "Every book half price this week.",
+          buttonText: "See the offer",
+          titleColor: "#2773FF",
+          textColor: "000000",
+          themeColor: "FFFFFF",
+          buttonColor: "00C64F",
+          buttonTextColor: "FFFFFF",
+          titleFonts: "Roboto",
+          titleSize: 18,
+          textFonts: "Roboto",
+          textSize: 14,
+          url: promoUrl,
+          isEnabled: true,
+          activityPaths: promotedRoute ? [promotedRoute] : [],
+        }),
+      }),
+    );
+    // No such host, and a server that takes the request and never answers.
+    await context.route("https://no-such-host.example.test/**", (route) =>
+      route.abort("namenotresolved"),
+    );
+    await context.route("https://silent.example.test/**", () => {});
+    await page.addInitScript(tickerOnPageClock);
+    await firstRunOnTestClock(page);
+    await card(page, 0).click();
+    await Promise.race([bookPage(page).waitFor(), interstitial(page).waitFor()]);
+    if (await interstitial(page).count()) {
+      await interstitial(page).getByRole("button", { name: "Close ad" }).click();
+    }
+    await bookPage(page).waitFor();
+    promotedRoute = (await visiblePage(page).getAttribute("data-route")) ?? "";
+
+    const web = page.getByRole("dialog", { name: "Web page" });
+    const offer = page.frameLocator('iframe[title="Web page"]');
+    for (const [address, wait] of [
+      ["https://no-such-host.example.test/offer.html", 0],
+      ["http://promo.example.test/offer.html", 0],
+      ["https://me:secret@promo.example.test/offer.html", 0],
+      ["https://silent.example.test/offer.html", 15_000],
+    ] as const) {
+      promoUrl = address;
+      // The next refresh brings the promotion with this address.
+      await page.clock.runFor(FIVE_MINUTES_MS);
+      await promotion(page).waitFor();
+      await promotion(page).getByRole("button", { name: "See the offer" }).click();
+      await web.waitFor();
+      if (wait) {
+        await page.clock.runFor(wait - 1_000);
+        expect(await web.locator('[role="progressbar"]').count()).toBe(1);
+        await page.clock.runFor(1_000);
+      }
+      await offer.getByRole("heading", { name: "You are offline" }).waitFor({ timeout: 10_000 });
+      await expect.poll(() => web.locator('[role="progressbar"]').count()).toBe(0);
+      await offer.getByRole("button", { name: "CLOSE" }).click();
+      await web.waitFor({ state: "detached" });
+    }
+    expect(errors.filter((e) => !/ERR_NAME_NOT_RESOLVED/.test(e))).toEqual([]);
+    await context.close();
+  });
+
   it("draws an icon promotion near the bottom of the page, opening its address on a tap", async () => {
     const { page, errors, context } = await phonePage(browser, { serviceWorkers: "block" });
     let promotedRoute = "";

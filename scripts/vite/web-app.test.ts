@@ -26,7 +26,7 @@ describe("native shell and web app settings", () => {
     const directive = (name: string) => policy.split("; ").find((d) => d.startsWith(`${name} `));
     expect(directive("script-src")).toBe("script-src 'self' 'wasm-unsafe-eval'");
     expect(directive("connect-src")).toBe(
-      `connect-src 'self' ${new URL(library.telemetry.baseUrl).origin} ${new URL(library.errorReporting.dsn).origin}`,
+      `connect-src 'self' https: ${new URL(library.telemetry.baseUrl).origin} ${new URL(library.errorReporting.dsn).origin}`,
     );
     expect(directive("worker-src")).toContain("blob:");
     expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);

@@ -61,6 +61,10 @@ function originOf(url: string): string | undefined {
 export function contentSecurityPolicy(doc: LibraryDocument): string {
   const connect = [
     "'self'",
+    // The web dialog asks an address whether it answers before framing it (an opaque no-cors
+    // request): a frame shows the browser's own error page and tells nothing. Frames and
+    // pictures may load from any https address already.
+    "https:",
     originOf(doc.telemetry.baseUrl),
     originOf(doc.errorReporting.dsn),
     // A build connected to a shop talks to its API.

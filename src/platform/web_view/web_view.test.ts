@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 
-import { FetchWebContentProbe, parseBridgeMessage, policyAllowsConnect } from "./web_view";
+import {
+  FetchWebContentProbe,
+  parseBridgeMessage,
+  policyAllowsConnect,
+  policyAllowsFrame,
+} from "./web_view";
 
 /** A document stand-in that can fire a CSP violation at the probe. */
 function violationTarget() {
@@ -92,6 +97,18 @@ describe("policyAllowsConnect", () => {
     ["img-src *", "https://a.example/", true],
   ])("%s lets the page connect to %s: %s", (policy, url, allowed) => {
     expect(policyAllowsConnect(policy, new URL(url), self)).toBe(allowed);
+  });
+
+  it.each([
+    [SHIPPED, "https://promo.example.test/offer.html", true],
+    [SHIPPED, "http://promo.example.test/offer.html", false],
+    [SHIPPED, "https://app.example/error_page.html", true],
+    ["child-src https:", "https://a.example/", true],
+    ["child-src https:; default-src 'self'", "http://a.example/", false],
+    ["default-src 'self'", "https://a.example/", false],
+    ["connect-src *", "http://a.example/", true],
+  ])("%s lets a frame show %s: %s", (policy, url, allowed) => {
+    expect(policyAllowsFrame(policy, new URL(url), self)).toBe(allowed);
   });
 
   it("keeps the probe away from addresses the policy refuses, and lets the frame try", async () => {

@@ -6,22 +6,24 @@
 export interface WebContentProbe {
   /** True when the address answered (any status); false on a network failure. */
   reachable(url: string): Promise<boolean>;
+  /** Whether the page's policy lets a frame show the address (else the browser blocks it). */
+  allowsFrame(url: string): boolean;
 }
 
 type ViolationTarget = Pick<Document, "addEventListener" | "removeEventListener">;
 
 /**
- * Whether a Content-Security-Policy text lets the page connect to `url` (connect-src, else
- * default-src). Understands "*", 'self', scheme sources ("https:") and host sources with an
- * optional "*." prefix; anything it does not understand counts as refused.
+ * Whether a Content-Security-Policy text lets `url` through the first of `directives` it has.
+ * Understands "*", 'self', scheme sources ("https:") and host sources with an optional "*."
+ * prefix; anything it does not understand counts as refused.
  */
-export function policyAllowsConnect(policy: string, url: URL, self: URL): boolean {
-  const directives = new Map<string, string[]>();
+function policyAllows(policy: string, directives: readonly string[], url: URL, self: URL): boolean {
+  const given = new Map<string, string[]>();
   for (const part of policy.split(";")) {
     const [name, ...sources] = part.trim().split(/\s+/);
-    if (name && !directives.has(name.toLowerCase())) directives.set(name.toLowerCase(), sources);
+    if (name && !given.has(name.toLowerCase())) given.set(name.toLowerCase(), sources);
   }
-  const sources = directives.get("connect-src") ?? directives.get("default-src");
+  const sources = directives.map((d) => given.get(d)).find((s) => s !== undefined);
   if (!sources) return true;
   return sources.some((source) => {
     const s = source.toLowerCase();
@@ -37,6 +39,16 @@ export function policyAllowsConnect(policy: string, url: URL, self: URL): boolea
     const portMatches = port === "*" || (port ?? "") === url.port;
     return hostMatches && portMatches;
   });
+}
+
+/** Whether the policy lets the page connect to `url` (connect-src, else default-src). */
+export function policyAllowsConnect(policy: string, url: URL, self: URL): boolean {
+  return policyAllows(policy, ["connect-src", "default-src"], url, self);
+}
+
+/** Whether the policy lets a frame load `url` (frame-src, else child-src, else default-src). */
+export function policyAllowsFrame(policy: string, url: URL, self: URL): boolean {
+  return policyAllows(policy, ["frame-src", "child-src", "default-src"], url, self);
 }
 
 /** The policy of the page's CSP meta tag, if it has one. */
@@ -61,6 +73,16 @@ export class FetchWebContentProbe implements WebContentProbe {
       typeof navigator === "undefined" || navigator.onLine !== false,
     private readonly policy: () => string | undefined = pagePolicy,
   ) {}
+
+  allowsFrame(url: string): boolean {
+    const policy = this.policy();
+    if (policy === undefined || typeof location === "undefined") return true;
+    try {
+      return policyAllowsFrame(policy, new URL(url), new URL(location.href));
+    } catch {
+      return false;
+    }
+  }
 
   async reachable(url: string): Promise<boolean> {
     // Offline is known without asking, also where the policy refuses the probe.
@@ -92,10 +114,16 @@ export class FetchWebContentProbe implements WebContentProbe {
 /** Scripted reachability; records the probed addresses. */
 export class FakeWebContentProbe implements WebContentProbe {
   readonly probed: string[] = [];
-  constructor(public answer: (url: string) => boolean | Promise<boolean> = () => true) {}
+  constructor(
+    public answer: (url: string) => boolean | Promise<boolean> = () => true,
+    public framable: (url: string) => boolean = () => true,
+  ) {}
   async reachable(url: string): Promise<boolean> {
     this.probed.push(url);
     return this.answer(url);
+  }
+  allowsFrame(url: string): boolean {
+    return this.framable(url);
   }
 }
 

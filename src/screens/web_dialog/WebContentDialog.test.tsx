@@ -12,9 +12,14 @@ afterEach(cleanup);
 
 const PROMO_URL = "https://promo.example.com/offer?x=1";
 
-function setup(reachable: (url: string) => boolean = () => true) {
+function setup(
+  reachable: (url: string) => boolean = () => true,
+  framable: (url: string) => boolean = () => true,
+) {
   const config = loadAppConfig();
-  const platform = createFakePlatform({ webContent: new FakeWebContentProbe(reachable) });
+  const platform = createFakePlatform({
+    webContent: new FakeWebContentProbe(reachable, framable),
+  });
   const navigator = new AppNavigator(
     new Map([["/home", () => <p>home page</p>]]),
     platform.history,
@@ -74,12 +79,18 @@ describe("showWebContentDialog", () => {
   });
 
   it.each([
-    ["an unreachable address", PROMO_URL, false],
-    ["a script address", "javascript:alert(1)", true],
-    ["a file address", "file:///etc/passwd", true],
-    ["no address at all", "not a url", true],
-  ])("shows the local error page for %s", async (_name, url, reachable) => {
-    const t = setup(() => reachable);
+    ["an unreachable address", PROMO_URL, false, true],
+    ["a script address", "javascript:alert(1)", true, true],
+    ["a file address", "file:///etc/passwd", true, true],
+    ["no address at all", "not a url", true, true],
+    ["an address with user name and password", "https://me:secret@promo.example.com/", true, true],
+    ["an address with a user name", "https://me@promo.example.com/", true, true],
+    ["an address the page's policy blocks", "http://promo.example.com/", true, false],
+  ])("shows the local error page for %s", async (_name, url, reachable, framable) => {
+    const t = setup(
+      () => reachable,
+      (u) => framable || u.endsWith("error_page.html"),
+    );
     await t.open(url);
     expect(t.frame()?.getAttribute("src")).toMatch(/error_page\.html$/);
     expect(t.frame()?.dataset.errorPage).toBe("true");
@@ -89,11 +100,17 @@ describe("showWebContentDialog", () => {
     expect(t.progress()).toBeNull();
   });
 
-  it("never probes what it would not frame", async () => {
-    const t = setup();
-    await t.open("javascript:alert(1)");
-    expect(t.platform.webContent.probed).toEqual([]);
-  });
+  it.each(["javascript:alert(1)", "https://me:secret@promo.example.com/", "http://x.example/"])(
+    "never probes %s, which it would not frame",
+    async (url) => {
+      const t = setup(
+        () => true,
+        (u) => !u.startsWith("http:"),
+      );
+      await t.open(url);
+      expect(t.platform.webContent.probed).toEqual([]);
+    },
+  );
 
   it("closes on the back action", async () => {
     const t = setup();
