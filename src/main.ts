@@ -2,8 +2,7 @@ import { createElement } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 
-import { AppRoot } from "#/app/AppRoot";
-import { main } from "#/app/startup";
+import { AppRoot, main } from "#/app";
 import { preloadViewer } from "#/pdf";
 import { createPlatform } from "#/platform";
 
@@ -16,10 +15,10 @@ function hideSplash(): void {
 
 void main({
   platform: createPlatform(),
-  mount(config, platform) {
+  mount(config, platform, services) {
     const root = createRoot(document.getElementById("root") as HTMLElement);
     // Built at once, so the frame that lifts the launch screen already holds the first page.
-    flushSync(() => root.render(createElement(AppRoot, { config, platform })));
+    flushSync(() => root.render(createElement(AppRoot, { config, platform, services })));
     // The launch screen stays until the first frame of the initial route is drawn; then, in
     // idle time, pdf.js loads and starts its worker so that opening a book does not wait for it.
     requestAnimationFrame(() =>

@@ -4,12 +4,8 @@ import { useEffect, useRef, useState } from "react";
 import type { ActivityConfig } from "#/config";
 import { BANNER_SIZE } from "#/platform";
 
-import {
-  type BannerAdUnit,
-  bannerManager,
-  type BannerViewHolder,
-  type BannerViewState,
-} from "./banner_manager";
+import { useAdManagers } from "./ad_managers";
+import type { BannerAdUnit, BannerViewHolder, BannerViewState } from "./banner_manager";
 import { useAdHolder } from "./use_ad_holder";
 
 /** One banner: a reserved box while loading, the ad once loaded, nothing after a failure. */
@@ -36,7 +32,8 @@ function BannerView({ unit }: { unit: BannerAdUnit }) {
 /** The strip along the bottom edge: a thin top border and, when a unit is eligible, a banner. */
 function BannerStrip({ activity }: { activity: ActivityConfig }) {
   // A fresh random unit for each new slot; a new page makes a new request.
-  const [unit] = useState(() => bannerManager().chooseUnit(activity));
+  const { banners } = useAdManagers();
+  const [unit] = useState(() => banners.chooseUnit(activity));
   return (
     <Box
       component="aside"

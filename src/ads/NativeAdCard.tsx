@@ -7,7 +7,8 @@ import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { NativeAdCardConfig } from "#/config";
 import { useApp, usePageEntry } from "#/shell";
 
-import { type NativeAdCardState, nativeAdManager } from "./native_ad_manager";
+import { useAdManagers } from "./ad_managers";
+import type { NativeAdCardState, NativeAdManager } from "./native_ad_manager";
 import { NativeCardSlot, pageNativeCards } from "./page_native_cards";
 
 /** A colour of the scheme as CSS. */
@@ -26,8 +27,11 @@ const centred = { ...fill, display: "flex", alignItems: "center", justifyContent
 const noSubscription = () => () => {};
 const loading = (): NativeAdCardState => "loading";
 
-function createSlot(card: NativeAdCardConfig, onFailed: () => void): NativeCardSlot {
-  const manager = nativeAdManager();
+function createSlot(
+  manager: NativeAdManager,
+  card: NativeAdCardConfig,
+  onFailed: () => void,
+): NativeCardSlot {
   // Chosen when the card is built, uniformly among the units the dashboard allows.
   return new NativeCardSlot(
     manager.chooseUnit(card.dashboard.nativeAdKinds),
@@ -43,12 +47,13 @@ function createSlot(card: NativeAdCardConfig, onFailed: () => void): NativeCardS
  */
 function useCardSlot(card: NativeAdCardConfig, onFailed: () => void) {
   const { navigator } = useApp();
+  const { nativeAds } = useAdManagers();
   const page = usePageEntry();
   const [cards] = useState(() => (page ? pageNativeCards(page, navigator) : undefined));
   const [slot] = useState(() =>
     cards && !cards.disposed
-      ? cards.slotFor(card, () => createSlot(card, onFailed))
-      : createSlot(card, onFailed),
+      ? cards.slotFor(card, () => createSlot(nativeAds, card, onFailed))
+      : createSlot(nativeAds, card, onFailed),
   );
   return { slot, keptByPage: cards !== undefined };
 }

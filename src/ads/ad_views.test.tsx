@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { type ColorScheme, type NativeAdCardConfig, SHIPPED_CONFIG_DOCUMENT } from "#/config";
@@ -9,14 +9,14 @@ import { createFakePlatform, type FakePlatform } from "#/platform";
 import { AppContext, type AppContextValue, type RouteEntry } from "#/shell";
 import { PageEntryContext } from "#/shell/navigation/page_entry";
 
+import { type AdManagers, AdManagersContext, createAdManagers } from "./ad_managers";
 import { bannerSlot } from "./BannerSlot";
-import { BannerManager, resetBannerManagerForTests } from "./banner_manager";
+import { BannerManager } from "./banner_manager";
 import {
   argbHex,
   NATIVE_AD_FACTORY_ID,
   NativeAdManager,
   nativeAdStyleMap,
-  resetNativeAdManagerForTests,
 } from "./native_ad_manager";
 import { nativeAdCard } from "./NativeAdCard";
 import { book, dashboard, nativeCard, SHIPPED_LIKE_SCHEME, UNIT } from "./test_fixtures";
@@ -34,6 +34,8 @@ class FakeStack extends StateHolder<readonly RouteEntry[]> {
   }
 }
 let stack: FakeStack;
+/** The ad managers start-up would hand down; a test swaps in its own. */
+let managers: AdManagers;
 
 const context = () =>
   ({
@@ -42,12 +44,21 @@ const context = () =>
     navigator: stack,
   }) as unknown as AppContextValue;
 
+function AppProviders({ children }: { children: ReactNode }) {
+  return (
+    <AppContext.Provider value={context()}>
+      <AdManagersContext.Provider value={managers}>{children}</AdManagersContext.Provider>
+    </AppContext.Provider>
+  );
+}
+
 function pageEntry(id: number): RouteEntry {
   return { id, name: "/dashboard_x", fullPage: true, render: undefined, onRemoved: undefined };
 }
 
 beforeEach(() => {
   stack = new FakeStack();
+  managers = createAdManagers();
   platform = createFakePlatform();
   setReportHook({
     logMakerEvent: (name, parameters) => platform.eventAnalytics.logEvent(name, parameters),
@@ -58,8 +69,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  resetBannerManagerForTests();
-  resetNativeAdManagerForTests();
   setReportHook(undefined);
 });
 
@@ -118,13 +127,13 @@ describe("NativeAdManager.chooseUnit", () => {
 function Cards({ cards }: { cards: readonly { key: string; card: NativeAdCardConfig }[] }) {
   const [shown, setShown] = useState(cards);
   return (
-    <AppContext.Provider value={context()}>
+    <AppProviders>
       {shown.map(({ key, card }) => (
         <div key={key} data-testid={key}>
           {nativeAdCard(card, () => setShown((s) => s.filter((c) => c.key !== key)))}
         </div>
       ))}
-    </AppContext.Provider>
+    </AppProviders>
   );
 }
 
@@ -135,7 +144,7 @@ describe("native ad card", () => {
       ids.map((adUnitId) => ({ adUnitId })),
       sdk(),
     );
-    resetNativeAdManagerForTests(manager);
+    managers = { ...managers, nativeAds: manager };
   }
 
   it("requests the ad after its first frame with the factory id and style map, then shows it", () => {
@@ -194,11 +203,7 @@ describe("native ad card", () => {
 
   it("shows the failure text when the dashboard keeps the card", () => {
     withUnits(UNIT.native);
-    render(
-      <AppContext.Provider value={context()}>
-        {nativeAdCard(nativeCard(dashboard()), () => {})}
-      </AppContext.Provider>,
-    );
+    render(<AppProviders>{nativeAdCard(nativeCard(dashboard()), () => {})}</AppProviders>);
     act(() => sdk().nativeAds[0].fail());
     expect(screen.getByText("Ad failed to load")).toBeTruthy();
     expect(screen.getByTestId("CancelIcon")).toBeTruthy();
@@ -209,9 +214,9 @@ describe("native ad card", () => {
     withUnits(UNIT.native);
     const card = nativeCard(dashboard());
     const view = (n: number) => (
-      <AppContext.Provider value={context()}>
+      <AppProviders>
         <div data-build={n}>{nativeAdCard(card, () => {})}</div>
-      </AppContext.Provider>
+      </AppProviders>
     );
     const page = render(view(1));
     act(() => sdk().nativeAds[0].succeed());
@@ -240,16 +245,16 @@ describe("native ad card inside a page", () => {
       ids.map((adUnitId) => ({ adUnitId })),
       sdk(),
     );
-    resetNativeAdManagerForTests(manager);
+    managers = { ...managers, nativeAds: manager };
   }
 
   function onPage(entry: RouteEntry, card: NativeAdCardConfig, onFailed: () => void) {
     return (
-      <AppContext.Provider value={context()}>
+      <AppProviders>
         <PageEntryContext.Provider value={entry}>
           {nativeAdCard(card, onFailed)}
         </PageEntryContext.Provider>
-      </AppContext.Provider>
+      </AppProviders>
     );
   }
 
@@ -303,7 +308,7 @@ describe("banner slot", () => {
       ids.map((adUnitId) => ({ adUnitId })),
       sdk(),
     );
-    resetBannerManagerForTests(manager);
+    managers = { ...managers, banners: manager };
   }
 
   const strip = () => screen.queryByRole("complementary", { name: "Advertisement" });
@@ -311,14 +316,22 @@ describe("banner slot", () => {
 
   it("takes no space when the activity has no banner", () => {
     withBanners(UNIT.banner);
-    const { container } = render(<>{bannerSlot(book({ bannerEnabled: false }))}</>);
+    const { container } = render(
+      <AdManagersContext.Provider value={managers}>
+        {bannerSlot(book({ bannerEnabled: false }))}
+      </AdManagersContext.Provider>,
+    );
     expect(container.innerHTML).toBe("");
     expect(sdk().banners).toHaveLength(0);
   });
 
   it("is an empty strip when the activity lists no banner kind", () => {
     withBanners(UNIT.banner);
-    const { container } = render(<>{bannerSlot(book({ bannerAdKinds: [] }))}</>);
+    const { container } = render(
+      <AdManagersContext.Provider value={managers}>
+        {bannerSlot(book({ bannerAdKinds: [] }))}
+      </AdManagersContext.Provider>,
+    );
     expect(strip()).toBeTruthy();
     expect(box(container)).toBeNull();
     expect(sdk().banners).toHaveLength(0);
@@ -326,7 +339,11 @@ describe("banner slot", () => {
 
   it("reserves 320 × 50 while loading, shows the ad, logs impressions and disposes on removal", () => {
     withBanners(UNIT.banner);
-    const page = render(<>{bannerSlot(book())}</>);
+    const page = render(
+      <AdManagersContext.Provider value={managers}>
+        {bannerSlot(book())}
+      </AdManagersContext.Provider>,
+    );
     const reserved = box(page.container)!;
     expect(reserved.dataset.bannerState).toBe("loading");
     expect(getComputedStyle(reserved).width).toBe("320px");
@@ -352,18 +369,30 @@ describe("banner slot", () => {
   it("collapses after a failed load and is not requested again while the view lives", () => {
     withBanners(UNIT.banner);
     const activity = book();
-    const page = render(<div>{bannerSlot(activity)}</div>);
+    const page = render(
+      <AdManagersContext.Provider value={managers}>
+        <div>{bannerSlot(activity)}</div>
+      </AdManagersContext.Provider>,
+    );
     act(() => sdk().banners[0].fail());
     expect(box(page.container)).toBeNull();
     expect(strip()).toBeTruthy();
     expect(sdk().banners[0].disposed).toBe(true);
 
-    page.rerender(<div data-again>{bannerSlot(activity)}</div>);
+    page.rerender(
+      <AdManagersContext.Provider value={managers}>
+        <div data-again>{bannerSlot(activity)}</div>
+      </AdManagersContext.Provider>,
+    );
     expect(sdk().banners).toHaveLength(1);
 
     // A page built from scratch asks again.
     page.unmount();
-    render(<div>{bannerSlot(activity)}</div>);
+    render(
+      <AdManagersContext.Provider value={managers}>
+        <div>{bannerSlot(activity)}</div>
+      </AdManagersContext.Provider>,
+    );
     expect(sdk().banners).toHaveLength(2);
   });
 });

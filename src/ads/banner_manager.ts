@@ -107,15 +107,3 @@ export class BannerViewHolder extends StateHolder<BannerViewState> {
     if (!this.#failed) this.emit("loading");
   }
 }
-
-let instance: BannerManager | undefined;
-
-/** The process-wide banner manager, created empty on first use. */
-export function bannerManager(): BannerManager {
-  instance ??= new BannerManager();
-  return instance;
-}
-
-export function resetBannerManagerForTests(manager?: BannerManager): void {
-  instance = manager;
-}

@@ -4,7 +4,7 @@ import type { ActivityConfig } from "#/config";
 import { clearDebugLog, configureDebugLog, debugLines, setPrintHook, setReportHook } from "#/lib";
 import { createFakePlatform, type FakePlatform, textResponse } from "#/platform";
 import { NavigationHub } from "#/shell";
-import { maybeTelemetryClient, TelemetryClient } from "#/telemetry";
+import { TelemetryClient } from "#/telemetry";
 
 import { BannerManager } from "./banner_manager";
 import { InterstitialManager } from "./interstitial_manager";
@@ -43,9 +43,13 @@ async function loadSucceeds(unitId: string = UNIT.interstitial) {
   return ad;
 }
 
+// The telemetry client the manager asks, once a test creates it (start-up's wiring).
+let telemetry: TelemetryClient | undefined;
+
 function telemetryAnswering(answer: object): TelemetryClient {
   platform.http.answer(textResponse(JSON.stringify(answer), { contentType: "application/json" }));
-  return new TelemetryClient(adsConfig().telemetry, manager, platform);
+  telemetry = new TelemetryClient(adsConfig().telemetry, manager, platform);
+  return telemetry;
 }
 
 beforeEach(() => {
@@ -56,12 +60,13 @@ beforeEach(() => {
   configureDebugLog({ console: false });
   clearDebugLog();
   setPrintHook(() => {});
-  manager = new InterstitialManager();
+  manager = new InterstitialManager(() => telemetry);
   hub = new NavigationHub();
 });
 
 afterEach(() => {
-  maybeTelemetryClient()?.dispose();
+  telemetry?.dispose();
+  telemetry = undefined;
   setReportHook(undefined);
   setPrintHook((m) => console.log(m));
 });

@@ -2,7 +2,6 @@ import type { ActivityConfig, InterstitialAdUnitConfig } from "#/config";
 import { debugLog, logMakerEvent, print } from "#/lib";
 import type { AdsSdk, Clock, InterstitialAd } from "#/platform";
 import type { NavigationListener } from "#/shell";
-import { maybeTelemetryClient } from "#/telemetry";
 
 import { AD_KINDS } from "./ad_kinds";
 
@@ -80,7 +79,7 @@ export class InterstitialAdUnit {
     ad.setFullScreenCallbacks({
       onImpression: () => {
         void logMakerEvent("v3-imp-interstitial-ad", { name: AD_KINDS.interstitial });
-        void maybeTelemetryClient()?.reportInterstitialImpression();
+        void this.owner.telemetry()?.reportInterstitialImpression();
         debugLog(`Admob interstitial imp ${String(ad)} loaded: ${ad.adapterName}`);
       },
       onDismissed: closed,
@@ -89,12 +88,21 @@ export class InterstitialAdUnit {
   }
 }
 
+/** What the interstitials ask of the telemetry client. */
+export interface InterstitialTelemetry {
+  /** False while the server has interstitials off. */
+  interstitialsAllowed(): boolean;
+  reportInterstitialImpression(): Promise<void>;
+}
+
 /**
  * Puts an interstitial in front of a navigation when the activity asks for one, the route is
  * not excluded, the gap since the last one has passed and the telemetry client allows it.
- * One per process (`interstitialManager()`); empty until the ad start-up hands it units.
+ * Empty until the ad start-up hands it units.
  */
 export class InterstitialManager implements NavigationListener {
+  /** The telemetry client once it exists (it is created with the ad start-up). */
+  readonly telemetry: () => InterstitialTelemetry | undefined;
   #units: readonly InterstitialAdUnit[] = [];
   #clock: Clock | undefined;
   #minimumGapMs = DEFAULT_MINIMUM_GAP_MS;
@@ -102,6 +110,10 @@ export class InterstitialManager implements NavigationListener {
   #lastShownMs = 0;
   #lastShownUnit: InterstitialAdUnit | undefined;
   #excludedRoutes = new Set<string>();
+
+  constructor(telemetry: () => InterstitialTelemetry | undefined = () => undefined) {
+    this.telemetry = telemetry;
+  }
 
   get units(): readonly InterstitialAdUnit[] {
     return this.#units;
@@ -157,7 +169,7 @@ export class InterstitialManager implements NavigationListener {
       if (!unit.loading && !unit.loaded) unit.load();
       if (!unit.loaded) continue;
       // Asked per unit, so units keep loading while the server has interstitials off.
-      if (!(maybeTelemetryClient()?.interstitialsAllowed() ?? true)) continue;
+      if (!(this.telemetry()?.interstitialsAllowed() ?? true)) continue;
       if (unit !== this.#lastShownUnit) {
         this.#takeOver(proceed, now, unit);
         return true;
@@ -186,17 +198,4 @@ export class InterstitialManager implements NavigationListener {
     this.#pendingProceed = undefined;
     proceed?.();
   }
-}
-
-let instance: InterstitialManager | undefined;
-
-/** The process-wide interstitial manager, created empty on first use. */
-export function interstitialManager(): InterstitialManager {
-  instance ??= new InterstitialManager();
-  return instance;
-}
-
-/** Test seam: the next interstitialManager() is a fresh one. */
-export function resetInterstitialManagerForTests(): void {
-  instance = undefined;
 }

@@ -37,7 +37,7 @@ export class NativeAdUnit {
   }
 }
 
-/** Holds the native units; one per process (`nativeAdManager()`). */
+/** Holds the native units. */
 export class NativeAdManager {
   #units: readonly NativeAdUnit[] = [];
   #sdk: AdsSdk | undefined;
@@ -123,16 +123,4 @@ export class NativeAdCardHolder extends StateHolder<NativeAdCardState> {
     ad?.dispose();
     if (this.state === "loaded") this.emit("loading");
   }
-}
-
-let instance: NativeAdManager | undefined;
-
-/** The process-wide native ad manager, created empty on first use. */
-export function nativeAdManager(): NativeAdManager {
-  instance ??= new NativeAdManager();
-  return instance;
-}
-
-export function resetNativeAdManagerForTests(manager?: NativeAdManager): void {
-  instance = manager;
 }

@@ -11,16 +11,39 @@ import {
   type OperatingSystem,
 } from "#/platform";
 import { setPrintHook, setReportHook } from "#/lib";
-import { navigationHub, resetNavigationHubForTests } from "#/shell";
-import { maybeTelemetryClient, telemetryClient } from "#/telemetry";
+import type { AppConfig } from "#/config";
+import { NavigationHub } from "#/shell";
+import { TelemetryClient } from "#/telemetry";
 
-import { bannerManager, resetBannerManagerForTests } from "./banner_manager";
-import { interstitialManager, resetInterstitialManagerForTests } from "./interstitial_manager";
-import { nativeAdManager, resetNativeAdManagerForTests } from "./native_ad_manager";
-import { runConsentFlow, startAdService } from "./start_ad_service";
+import { type AdManagers, createAdManagers } from "./ad_managers";
+import { runConsentFlow, startAdService as startWith } from "./start_ad_service";
 import { adsConfig, UNIT } from "./test_fixtures";
 
 let printed: string[];
+
+// The services start-up hands the ad start-up: fresh for every test.
+let hub: NavigationHub;
+let managers: AdManagers;
+let telemetry: TelemetryClient | undefined;
+const navigationHub = () => hub;
+const interstitialManager = () => managers.interstitials;
+const bannerManager = () => managers.banners;
+const nativeAdManager = () => managers.nativeAds;
+function telemetryClient(): TelemetryClient {
+  if (!telemetry) throw new Error("TelemetryClient has not been created yet");
+  return telemetry;
+}
+
+/** The ad start-up as start-up runs it, with the telemetry client it creates. */
+function startAdService(config: AppConfig, platform: FakePlatform): Promise<void> {
+  return startWith(config, platform, {
+    ...managers,
+    navigationHub: hub,
+    startTelemetry: (interstitials) => {
+      telemetry = new TelemetryClient(config.telemetry, interstitials, platform);
+    },
+  });
+}
 
 function phone(os: OperatingSystem, apiLevel?: number, sdk = new FakeAdsSdk()): FakePlatform {
   return createFakePlatform({
@@ -36,15 +59,14 @@ beforeEach(() => {
   vi.useFakeTimers();
   printed = [];
   setPrintHook((m) => printed.push(m));
+  hub = new NavigationHub();
+  telemetry = undefined;
+  managers = createAdManagers(() => telemetry);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  maybeTelemetryClient()?.dispose();
-  resetNavigationHubForTests();
-  resetInterstitialManagerForTests();
-  resetBannerManagerForTests();
-  resetNativeAdManagerForTests();
+  telemetry?.dispose();
   setReportHook(undefined);
   setPrintHook((m) => console.log(m));
 });

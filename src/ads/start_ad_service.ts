@@ -1,12 +1,10 @@
 import type { AppConfig } from "#/config";
 import { ERROR_HINTS, print, reportError, stackOf } from "#/lib";
 import type { AdsSdk, ConsentService, Platform } from "#/platform";
-import { navigationHub } from "#/shell";
-import { TelemetryClient } from "#/telemetry";
+import type { NavigationHub } from "#/shell";
 
-import { bannerManager } from "./banner_manager";
-import { interstitialManager } from "./interstitial_manager";
-import { nativeAdManager } from "./native_ad_manager";
+import type { AdManagers } from "./ad_managers";
+import type { InterstitialManager } from "./interstitial_manager";
 
 /** Start-up never waits longer than this for the ads SDK. */
 const SDK_INIT_LIMIT_MS = 3_000;
@@ -53,14 +51,25 @@ async function initialiseAdMob(sdk: AdsSdk): Promise<void> {
   }
 }
 
+/** What the ad start-up works with: the app's managers and pipeline, and telemetry's start. */
+export interface AdStartServices extends AdManagers {
+  readonly navigationHub: NavigationHub;
+  /** Creates the telemetry client, which tunes the interstitials' minimum gap. */
+  startTelemetry(interstitials: InterstitialManager): void;
+}
+
 /**
  * Brings up the ad services. Returns normally in every case; the ad managers that received
  * units register themselves as navigation listeners.
  */
-export async function startAdService(config: AppConfig, platform: Platform): Promise<void> {
+export async function startAdService(
+  config: AppConfig,
+  platform: Platform,
+  services: AdStartServices,
+): Promise<void> {
   try {
-    const interstitials = interstitialManager();
-    new TelemetryClient(config.telemetry, interstitials, platform);
+    const { interstitials, banners, nativeAds, navigationHub } = services;
+    services.startTelemetry(interstitials);
 
     if (platform.os === "android") {
       const apiLevel = await platform.device.androidApiLevel();
@@ -81,19 +90,18 @@ export async function startAdService(config: AppConfig, platform: Platform): Pro
       await initialiseAdMob(sdk);
     }
 
-    if (nativeAdUnits.length > 0) nativeAdManager().setUnits(nativeAdUnits, sdk);
+    if (nativeAdUnits.length > 0) nativeAds.setUnits(nativeAdUnits, sdk);
 
     if (interstitialAdUnits.length > 0) {
       interstitials.setUnits(interstitialAdUnits, sdk, platform.clock);
-      navigationHub().addListener(interstitials);
+      navigationHub.addListener(interstitials);
       interstitials.setMinimumGap(config.interstitialMinimumGapMs);
       interstitials.start();
     }
 
     if (bannerAdUnits.length > 0) {
-      const banners = bannerManager();
       banners.setUnits(bannerAdUnits, sdk);
-      navigationHub().addListener(banners);
+      navigationHub.addListener(banners);
     }
   } catch (e) {
     // What was set up before the failure keeps working; later steps are skipped.

@@ -10,7 +10,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useMemo, useState } from "react";
 
-import { bannerSlot, interstitialManager, nativeAdCard } from "#/ads";
+import { AdManagersContext, bannerSlot, nativeAdCard } from "#/ads";
 import {
   AboutPage,
   createShopContainer,
@@ -45,16 +45,16 @@ import {
 import type { Platform } from "#/platform";
 import {
   createPromoController,
-  maybeTelemetryClient,
   PromoControllerContext,
   PromoOverlay,
   showRatingDialog,
-  startRatingPrompt,
 } from "#/telemetry";
 
 import type { AppConfig } from "#/config";
-import { UpdateNotice } from "./UpdateNotice";
+
 import { rtlCache } from "./direction_cache";
+import type { AppServices } from "./startup";
+import { UpdateNotice } from "./UpdateNotice";
 
 const PAGES: PageBuilders = {
   dashboard: (activity) => <DashboardPage activity={activity} />,
@@ -67,19 +67,33 @@ const PAGES: PageBuilders = {
 };
 
 /** Builds the navigator with its observers, in order, and opens the initial route. */
-function createAppNavigator(config: AppConfig, platform: Platform): AppNavigator {
+function createAppNavigator(
+  config: AppConfig,
+  platform: Platform,
+  services: AppServices,
+): AppNavigator {
   const navigator = new AppNavigator(buildRouteTable(config, PAGES), platform.history);
   navigator.addObserver(new OrientationObserver(platform.orientation));
   navigator.addObserver(platform.errorReporter.navigationObserver());
-  navigator.addObserver(new BackNavigationObserver(routeToActivityMap(config)));
+  navigator.addObserver(
+    new BackNavigationObserver(routeToActivityMap(config), services.navigationHub),
+  );
   return navigator;
 }
 
 /** The root view: provides the configuration and services, the theme, locale and pages. */
-export function AppRoot({ config, platform }: { config: AppConfig; platform: Platform }) {
+export function AppRoot({
+  config,
+  platform,
+  services,
+}: {
+  config: AppConfig;
+  platform: Platform;
+  services: AppServices;
+}) {
   // The initial route is on the stack before the first build, so the first frame shows it.
   const [navigator] = useState(() => {
-    const created = createAppNavigator(config, platform);
+    const created = createAppNavigator(config, platform, services);
     created.pushNamed(config.initialRoute);
     return created;
   });
@@ -90,16 +104,19 @@ export function AppRoot({ config, platform }: { config: AppConfig; platform: Pla
     createShopContainer(config.ecommerceApiConfig, (c) => lazyHttpShopClient(c, platform.http)),
   );
   const context = useMemo<AppContextValue>(
-    () => ({ config, platform, navigator }),
-    [config, platform, navigator],
+    () => ({ config, platform, navigator, navigationHub: services.navigationHub }),
+    [config, platform, navigator, services],
   );
   // Dialogs opened from code: the in-app web page and the rating prompt.
   const [dialogs] = useState(() => new DialogHost());
   // Both once, when the root is first built.
-  const [ratingPrompt] = useState(() => startRatingPrompt(config.rating, platform));
+  const [ratingPrompt] = useState(() => {
+    void services.ratingPrompt.start();
+    return services.ratingPrompt;
+  });
   const [promo] = useState(() =>
     createPromoController(config, platform, (routes) =>
-      interstitialManager().setExcludedRoutes(routes),
+      services.interstitials.setExcludedRoutes(routes),
     ),
   );
   // What other subsystems draw inside the shell's frames.
@@ -127,9 +144,9 @@ export function AppRoot({ config, platform }: { config: AppConfig; platform: Pla
   useEffect(
     () => () => {
       promo.close();
-      maybeTelemetryClient()?.close();
+      services.telemetry?.close();
     },
-    [promo],
+    [promo, services],
   );
 
   useEffect(() => {
@@ -144,11 +161,13 @@ export function AppRoot({ config, platform }: { config: AppConfig; platform: Pla
         <CssBaseline />
         <PromoControllerContext.Provider value={promo}>
           <DialogHostContext.Provider value={dialogs}>
-            <FrameSlotsContext.Provider value={frameSlots}>
-              <ShopServicesProvider container={shop}>
-                <NavigatorView navigator={navigator} />
-              </ShopServicesProvider>
-            </FrameSlotsContext.Provider>
+            <AdManagersContext.Provider value={services}>
+              <FrameSlotsContext.Provider value={frameSlots}>
+                <ShopServicesProvider container={shop}>
+                  <NavigatorView navigator={navigator} />
+                </ShopServicesProvider>
+              </FrameSlotsContext.Provider>
+            </AdManagersContext.Provider>
             <DialogHostView host={dialogs} />
           </DialogHostContext.Provider>
         </PromoControllerContext.Provider>

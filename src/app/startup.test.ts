@@ -3,15 +3,13 @@ import { afterEach, describe, expect, it } from "vitest";
 import { loadAppConfig } from "#/config";
 import { print, setPrintHook } from "#/lib";
 import { createFakePlatform, FakePlatformAnalytics } from "#/platform";
-import { navigationHub, resetNavigationHubForTests } from "#/shell";
 
-import { main, releaseName } from "./startup";
+import { type AppServices, main, releaseName } from "./startup";
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe("start-up", () => {
   afterEach(() => {
-    resetNavigationHubForTests();
     setPrintHook((m) => console.log(m));
   });
 
@@ -86,10 +84,16 @@ describe("start-up", () => {
     });
     const trace: string[] = [];
     const startAdService = async () => {};
-    await main({ platform, mount: () => {}, startAdService, trace: (s) => trace.push(s) });
+    let services: AppServices | undefined;
+    await main({
+      platform,
+      mount: (_config, _platform, s) => (services = s),
+      startAdService,
+      trace: (s) => trace.push(s),
+    });
     await flush();
     expect(trace).toContain("analytics:failed");
-    expect(navigationHub().listeners).toHaveLength(0);
+    expect(services?.navigationHub.listeners).toHaveLength(0);
   });
 
   it("logs the launch event with the build's identity", async () => {

@@ -1,23 +1,73 @@
-import { startAdService as realStartAdService } from "#/ads";
+import {
+  type AdManagers,
+  type AdStartServices,
+  createAdManagers,
+  startAdService as realStartAdService,
+} from "#/ads";
 import { type AppConfig, type ConfigDocument, loadAppConfig } from "#/config";
 import { debugLog, discardPrint, logMakerEvent, print, setPrintHook, setReportHook } from "#/lib";
 import type { Platform } from "#/platform";
-import { navigationHub } from "#/shell";
+import { NavigationHub } from "#/shell";
 import {
   configureAnalytics as realConfigureAnalytics,
   createAnalyticsNavigationListener,
   installErrorReporter,
   installEventAnalytics,
+  RatingPrompt,
   TELEMETRY_REPORT_HOOK,
+  TelemetryClient,
 } from "#/telemetry";
+
+/**
+ * The app's long-lived services, made once by start-up and handed down: to components through
+ * AppRoot's contexts, to state holders as constructor arguments.
+ */
+export interface AppServices extends AdManagers {
+  readonly navigationHub: NavigationHub;
+  /** Created when the ad start-up begins (it tunes the interstitials' minimum gap). */
+  readonly telemetry: TelemetryClient | undefined;
+  readonly ratingPrompt: RatingPrompt;
+}
+
+/** The services of one app; nothing in them runs until start-up and AppRoot start it. */
+export function createServices(
+  config: AppConfig,
+  platform: Platform,
+): AppServices & {
+  /** The ad start-up's view of the services. */
+  readonly adStart: AdStartServices;
+} {
+  let telemetry: TelemetryClient | undefined;
+  const ads = createAdManagers(() => telemetry);
+  const navigationHub = new NavigationHub();
+  return {
+    ...ads,
+    navigationHub,
+    get telemetry() {
+      return telemetry;
+    },
+    ratingPrompt: new RatingPrompt(config.rating, platform),
+    adStart: {
+      ...ads,
+      navigationHub,
+      startTelemetry: (interstitials) => {
+        telemetry = new TelemetryClient(config.telemetry, interstitials, platform);
+      },
+    },
+  };
+}
 
 /** What start-up calls out to; tests replace any of it and record the order. */
 export interface StartupDeps {
   readonly platform: Platform;
   readonly configDocument?: ConfigDocument;
   /** Mounts the root view; the first frame is drawn after it. */
-  readonly mount: (config: AppConfig, platform: Platform) => void;
-  readonly startAdService?: (config: AppConfig, platform: Platform) => Promise<void>;
+  readonly mount: (config: AppConfig, platform: Platform, services: AppServices) => void;
+  readonly startAdService?: (
+    config: AppConfig,
+    platform: Platform,
+    services: AdStartServices,
+  ) => Promise<void>;
   readonly configureAnalytics?: (config: AppConfig, platform: Platform) => void;
   /** Told when each step is reached; only tests listen. */
   readonly trace?: (step: string) => void;
@@ -37,11 +87,15 @@ export async function main(deps: StartupDeps): Promise<AppConfig> {
   trace("preferences");
   const config = loadAppConfig(deps.configDocument);
   trace("config");
-  await startApp(config, deps);
+  await startApp(config, deps, createServices(config, deps.platform));
   return config;
 }
 
-export async function startApp(config: AppConfig, deps: StartupDeps): Promise<void> {
+export async function startApp(
+  config: AppConfig,
+  deps: StartupDeps,
+  services: ReturnType<typeof createServices>,
+): Promise<void> {
   const trace = deps.trace ?? (() => {});
   const { platform } = deps;
   setPrintHook(discardPrint);
@@ -60,7 +114,9 @@ export async function startApp(config: AppConfig, deps: StartupDeps): Promise<vo
     () => {
       trace("runner");
       installErrorReporter(platform.errorReporter);
-      void startServices(config, deps).then(() => onServicesStarted(config, deps));
+      void startServices(config, deps, services).then(() =>
+        onServicesStarted(config, deps, services),
+      );
     },
   );
   trace("errorReporting");
@@ -76,11 +132,15 @@ export async function startApp(config: AppConfig, deps: StartupDeps): Promise<vo
 }
 
 /** The ad service start-up; never fails (it has its own catch-all). */
-async function startServices(config: AppConfig, deps: StartupDeps): Promise<void> {
+async function startServices(
+  config: AppConfig,
+  deps: StartupDeps,
+  services: ReturnType<typeof createServices>,
+): Promise<void> {
   const trace = deps.trace ?? (() => {});
   trace("services:start");
   try {
-    await (deps.startAdService ?? realStartAdService)(config, deps.platform);
+    await (deps.startAdService ?? realStartAdService)(config, deps.platform, services.adStart);
   } catch (e) {
     // startAdService reports its own failures; this only keeps start-up going.
     print(String(e));
@@ -88,13 +148,13 @@ async function startServices(config: AppConfig, deps: StartupDeps): Promise<void
   trace("services:done");
 }
 
-function onServicesStarted(config: AppConfig, deps: StartupDeps): void {
+function onServicesStarted(config: AppConfig, deps: StartupDeps, services: AppServices): void {
   const trace = deps.trace ?? (() => {});
   const { platform } = deps;
   installEventAnalytics(platform.eventAnalytics);
   void platform.platformAnalytics.initialize().then(
     () => {
-      navigationHub().addListener(createAnalyticsNavigationListener(platform));
+      services.navigationHub.addListener(createAnalyticsNavigationListener(platform));
       trace("analytics:listener");
     },
     (e: unknown) => {
@@ -104,7 +164,7 @@ function onServicesStarted(config: AppConfig, deps: StartupDeps): void {
     },
   );
   trace("analytics:start");
-  deps.mount(config, platform);
+  deps.mount(config, platform, services);
   trace("mount");
   (deps.configureAnalytics ?? realConfigureAnalytics)(config, platform);
   trace("configureAnalytics");

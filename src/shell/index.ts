@@ -1,11 +1,5 @@
 /** Shell and navigation: routes, the navigation pipeline, the page frame and the dashboard. */
-export {
-  NavigationHub,
-  navigationHub,
-  resetNavigationHubForTests,
-  activityText,
-  type NavigationListener,
-} from "./navigation/navigation_hub";
+export { NavigationHub, activityText, type NavigationListener } from "./navigation/navigation_hub";
 export {
   AppNavigator,
   type RouteEntry,

@@ -13,6 +13,7 @@ import { DEFAULT_FRAME_SLOTS, type FrameSlots, FrameSlotsContext } from "./frame
 import { DashboardPage } from "./dashboard/DashboardPage";
 import { AppNavigator } from "./navigation/navigator";
 import { NavigatorView } from "./navigation/NavigatorView";
+import { NavigationHub } from "./navigation/navigation_hub";
 import { BackNavigationObserver, routeToActivityMap } from "./navigation/observers";
 import { buildRouteTable, type PageBuilders } from "./navigation/routes";
 
@@ -34,6 +35,7 @@ export interface ShellHarness {
   readonly config: AppConfig;
   readonly platform: FakePlatform;
   readonly navigator: AppNavigator;
+  readonly navigationHub: NavigationHub;
   readonly unmount: () => void;
 }
 
@@ -44,6 +46,7 @@ export function renderShell(
     slots?: Partial<FrameSlots>;
     pages?: PageBuilders;
     initialRoute?: string;
+    navigationHub?: NavigationHub;
   } = {},
 ): ShellHarness {
   const config = options.config ?? shippedConfig();
@@ -52,29 +55,42 @@ export function renderShell(
     buildRouteTable(config, options.pages ?? TEST_PAGES),
     platform.history,
   );
-  navigator.addObserver(new BackNavigationObserver(routeToActivityMap(config)));
+  const navigationHub = options.navigationHub ?? new NavigationHub();
+  navigator.addObserver(new BackNavigationObserver(routeToActivityMap(config), navigationHub));
   const slots = { ...DEFAULT_FRAME_SLOTS, ...options.slots };
   const { unmount } = render(
-    <Providers config={config} platform={platform} navigator={navigator} slots={slots}>
+    <Providers
+      config={config}
+      platform={platform}
+      navigator={navigator}
+      navigationHub={navigationHub}
+      slots={slots}
+    >
       <NavigatorView navigator={navigator} />
     </Providers>,
   );
   act(() => {
     navigator.pushNamed(options.initialRoute ?? config.initialRoute);
   });
-  return { config, platform, navigator, unmount };
+  return { config, platform, navigator, navigationHub, unmount };
 }
 
 export function Providers(props: {
   config: AppConfig;
   platform: FakePlatform;
   navigator: AppNavigator;
+  navigationHub?: NavigationHub;
   slots?: Partial<FrameSlots>;
   children: ReactNode;
 }) {
   return (
     <AppContext.Provider
-      value={{ config: props.config, platform: props.platform, navigator: props.navigator }}
+      value={{
+        config: props.config,
+        platform: props.platform,
+        navigator: props.navigator,
+        navigationHub: props.navigationHub ?? new NavigationHub(),
+      }}
     >
       <ThemeProvider theme={muiThemeOf(props.config.theme)}>
         <FrameSlotsContext.Provider value={{ ...DEFAULT_FRAME_SLOTS, ...props.slots }}>

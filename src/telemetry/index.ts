@@ -9,8 +9,6 @@ export {
 } from "./analytics";
 export {
   TelemetryClient,
-  telemetryClient,
-  maybeTelemetryClient,
   formEncode,
   impressionSignature,
   PING_INTERVAL_MS,
@@ -29,12 +27,6 @@ export {
 } from "./promo_config";
 export { parseColorText, argbCss } from "./promo_color";
 export { PromoOverlay } from "./PromoOverlay";
-export {
-  RatingPrompt,
-  startRatingPrompt,
-  resetRatingPromptForTests,
-  RATING_KEYS,
-  type RatingChoice,
-} from "./rating_prompt";
+export { RatingPrompt, RATING_KEYS, type RatingChoice } from "./rating_prompt";
 export { showRatingDialog, RatingDialog } from "./RatingDialog";
 export { createPromoController, PromoControllerContext } from "./promo_setup";

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 
 import type { RatingConfig } from "#/config";
 import {
@@ -9,14 +9,7 @@ import {
   type Preferences,
 } from "#/platform";
 
-import {
-  DAY_MS,
-  RATING_KEYS,
-  RatingPrompt,
-  type RatingChoice,
-  resetRatingPromptForTests,
-  startRatingPrompt,
-} from "./rating_prompt";
+import { DAY_MS, RATING_KEYS, RatingPrompt, type RatingChoice } from "./rating_prompt";
 
 const CONFIG: RatingConfig = {
   enabled: true,
@@ -61,8 +54,6 @@ function rig(
     Object.fromEntries(Object.values(RATING_KEYS).map((k) => [k, prefs.values.get(k)]));
   return { prompt, prefs, clock, store, shown, check, stored };
 }
-
-afterEach(() => resetRatingPromptForTests());
 
 describe("RatingPrompt", () => {
   it("fixes the minimum date on the first start and counts launches, all keys together", async () => {
@@ -219,7 +210,7 @@ describe("RatingPrompt", () => {
     expect(prompt.isDue()).toBe(false);
   });
 
-  it("is created and started once per process", async () => {
+  it("is started once however often the root is built", async () => {
     const prefs = new FakePreferences();
     const deps = {
       preferences: Promise.resolve(prefs),
@@ -227,8 +218,9 @@ describe("RatingPrompt", () => {
       os: "web" as const,
       store: new FakeStoreOpener(),
     };
-    const first = startRatingPrompt(CONFIG, deps);
-    expect(startRatingPrompt(CONFIG, deps)).toBe(first);
+    const prompt = new RatingPrompt(CONFIG, deps);
+    void prompt.start();
+    void prompt.start();
     await flush();
     expect(prefs.values.get(RATING_KEYS.launches)).toBe("1");
   });

@@ -49,6 +49,7 @@ export class RatingPrompt {
   readonly #deps: RatingPromptDeps;
   #values: RatingValues | undefined;
   #busy = false;
+  #starting: Promise<void> | undefined;
 
   constructor(config: RatingConfig, deps: RatingPromptDeps) {
     this.config = config;
@@ -63,8 +64,16 @@ export class RatingPrompt {
     return this.#values;
   }
 
-  /** Reads the values (absent or unreadable ones take their defaults) and counts a launch. */
-  async start(): Promise<void> {
+  /**
+   * Reads the values (absent or unreadable ones take their defaults) and counts a launch; a
+   * start while one is under way joins it, so two builds of the root count one launch.
+   */
+  start(): Promise<void> {
+    this.#starting ??= this.#start().finally(() => (this.#starting = undefined));
+    return this.#starting;
+  }
+
+  async #start(): Promise<void> {
     if (!this.config.enabled || this.ready) return;
     let prefs: Preferences;
     let read: Array<string | undefined>;
@@ -166,20 +175,4 @@ export class RatingPrompt {
       debugLog(`Rating prompt: could not store its values: ${String(e)}`);
     }
   }
-}
-
-let instance: RatingPrompt | undefined;
-
-/** The process-wide prompt, created and started by the first call; later calls return it. */
-export function startRatingPrompt(config: RatingConfig, deps: RatingPromptDeps): RatingPrompt {
-  if (!instance) {
-    instance = new RatingPrompt(config, deps);
-    void instance.start();
-  }
-  return instance;
-}
-
-/** Test seam: forget the process-wide prompt. */
-export function resetRatingPromptForTests(): void {
-  instance = undefined;
 }

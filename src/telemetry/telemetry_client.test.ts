@@ -18,7 +18,6 @@ import {
   impressionSignature,
   PING_INTERVAL_MS,
   TelemetryClient,
-  telemetryClient,
 } from "./telemetry_client";
 
 const START = Date.UTC(2026, 0, 1); // 1767225600000
@@ -92,10 +91,9 @@ afterEach(() => {
 });
 
 describe("TelemetryClient ping", () => {
-  it("pings at creation with the query in order and installs itself as the instance", async () => {
-    const { client, http } = rig();
+  it("pings at creation with the query in order", async () => {
+    const { http } = rig();
     await settle();
-    expect(telemetryClient()).toBe(client);
     expect(http.urls).toEqual([
       `https://api.example.com/v3/ping/?_v=3&a=${CONFIG.appKey}&l=1&f=0&_cb=${START}`,
     ]);

@@ -16,23 +16,6 @@ export const PING_INTERVAL_MS = 1_800_000;
 /** The server's answers are a few fields; reading more would only stall the app. */
 const TELEMETRY_ANSWER_LIMIT = 64 * 1024;
 
-let instance: TelemetryClient | undefined;
-
-/** The process-wide client; created by the ad service start-up before any ad unit loads. */
-export function telemetryClient(): TelemetryClient {
-  if (!instance) throw new Error("TelemetryClient has not been created yet");
-  return instance;
-}
-
-function installInstance(client: TelemetryClient): void {
-  instance = client;
-}
-
-/** The client if one exists; for callers that may run before start-up created it. */
-export function maybeTelemetryClient(): TelemetryClient | undefined {
-  return instance;
-}
-
 /** Form encoding: everything outside letters, digits and "-._~" is percent-encoded, space "+". */
 export function formEncode(text: string): string {
   return encodeURIComponent(text)
@@ -118,7 +101,6 @@ export class TelemetryClient {
     this.#platform = platform;
     this.#http = platform.http;
     this.#random = options.random ?? Math.random;
-    installInstance(this);
     this.#unlisten = platform.lifecycle.onChange((state) => this.onLifecycleChanged(state));
     if (config.enabled) void this.ping();
   }
@@ -198,13 +180,12 @@ export class TelemetryClient {
     this.splashDelays.close();
   }
 
-  /** Test seam: stops timers and lifecycle listening, and uninstalls the instance. */
+  /** Test seam: stops timers and lifecycle listening. */
   dispose(): void {
     this.#disposed = true;
     this.#cancelPendingPing();
     this.#unlisten();
     this.splashDelays.close();
-    if (instance === this) instance = undefined;
   }
 
   #apply(answer: unknown): void {

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 
 import type { ActivityConfig, DashboardActivityConfig } from "#/config";
 import { createFakePlatform } from "#/platform/platform.fake";
-import { AppNavigator, navigationHub, resetNavigationHubForTests } from "#/shell";
+import { AppNavigator, NavigationHub } from "#/shell";
 import { Providers, renderShell, settle, shippedConfig } from "#/shell/shell_test_kit";
 
 import { SCREEN_FRAME_SLOTS } from "../frame_slots";
@@ -12,9 +12,13 @@ import { PageSearch } from "./page_search";
 import type { SearchHit, SearchSource } from "./search_source";
 import { SearchResultsView } from "./SearchResultsView";
 
+// The app's navigation pipeline, as start-up would make it; fresh for every test.
+let hub = new NavigationHub();
+const navigationHub = () => hub;
+
 afterEach(() => {
   cleanup();
-  resetNavigationHubForTests();
+  hub = new NavigationHub();
 });
 
 const record = (title: string, description?: string) =>
@@ -30,7 +34,12 @@ function renderResults(search: PageSearch, dashboard = false) {
   const config = shippedConfig();
   const platform = createFakePlatform();
   render(
-    <Providers config={config} platform={platform} navigator={new AppNavigator(new Map())}>
+    <Providers
+      navigationHub={hub}
+      config={config}
+      platform={platform}
+      navigator={new AppNavigator(new Map())}
+    >
       <SearchResultsView
         search={search}
         dashboard={dashboard}
@@ -122,7 +131,7 @@ describe("the dashboard's search", () => {
   const dashboardPage = () => screen.getAllByRole("region", { name: "Dashboard page" }).at(-1)!;
 
   function openBar() {
-    const harness = renderShell({ slots: SCREEN_FRAME_SLOTS });
+    const harness = renderShell({ navigationHub: hub, slots: SCREEN_FRAME_SLOTS });
     fireEvent.click(within(dashboardPage()).getByRole("button", { name: "Search" }));
     const bar = within(screen.getByRole("search"));
     return { ...harness, bar, field: bar.getByRole("textbox", { name: "Search" }) };
@@ -188,7 +197,7 @@ describe("the dashboard's search", () => {
         e.activity === dash ? { ...e, activity: { ...dash, searchType: "none" as const } } : e,
       ),
     } as typeof config;
-    renderShell({ config: none, slots: SCREEN_FRAME_SLOTS });
+    renderShell({ navigationHub: hub, config: none, slots: SCREEN_FRAME_SLOTS });
     expect(within(dashboardPage()).queryByRole("button", { name: "Search" })).toBeNull();
     expect(screen.queryByRole("search")).toBeNull();
   });

@@ -36,7 +36,7 @@ function LiveSearchBar({ text, ...props }: Omit<SearchBarProps, "text"> & { text
  * with it, the bar over the app bar and the results view. On a dashboard the rows are 80 high.
  */
 export function usePageSearch(activity: ActivityConfig): FrameSearch {
-  const { config, navigator } = useApp();
+  const { config, navigator, navigationHub } = useApp();
   const services = useServices();
   const [search] = useState(() => new PageSearch());
   const [bar] = useState(() => new SearchBarState());
@@ -89,9 +89,9 @@ export function usePageSearch(activity: ActivityConfig): FrameSearch {
   const onOpenHit = useCallback(
     (hit: SearchHit) => {
       if (isProductActivity(hit.activity)) openProductPage(navigator, hit.activity);
-      else void navigateTo(navigator, hit.activity);
+      else void navigateTo({ navigator, navigationHub }, hit.activity);
     },
-    [navigator],
+    [navigator, navigationHub],
   );
   const isOpen = barState.kind === "open";
   const dashboard = activity.kind === "dashboard_activity";

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 
 import type { AppConfig, DashboardActivityConfig } from "#/config";
 import { createFakePlatform } from "#/platform/platform.fake";
-import { AppNavigator, buildRouteTable, NavigatorView, resetNavigationHubForTests } from "#/shell";
+import { AppNavigator, buildRouteTable, NavigationHub, NavigatorView } from "#/shell";
 import { Providers, settle, shippedConfig, TEST_PAGES } from "#/shell/shell_test_kit";
 
 import { SCREEN_FRAME_SLOTS } from "../frame_slots";
@@ -14,9 +14,12 @@ import { selectedCurrencyProvider } from "./services";
 import { sampleShop, SHOP_CONFIG } from "./shop_fixture";
 import { createShopContainer, ShopServicesProvider } from "./ShopServices";
 
+// The app's navigation pipeline, as start-up would make it; fresh for every test.
+let hub = new NavigationHub();
+
 afterEach(() => {
   cleanup();
-  resetNavigationHubForTests();
+  hub = new NavigationHub();
 });
 
 function withShop(config: AppConfig, searchType: "ecommerce" | "activityTags"): AppConfig {
@@ -44,7 +47,13 @@ function renderApp(options: { connected: boolean; searchType?: "ecommerce" | "ac
   const platform = createFakePlatform();
   const navigator = new AppNavigator(buildRouteTable(config, TEST_PAGES), platform.history);
   render(
-    <Providers config={config} platform={platform} navigator={navigator} slots={SCREEN_FRAME_SLOTS}>
+    <Providers
+      navigationHub={hub}
+      config={config}
+      platform={platform}
+      navigator={navigator}
+      slots={SCREEN_FRAME_SLOTS}
+    >
       <ShopServicesProvider container={services}>
         <NavigatorView navigator={navigator} />
       </ShopServicesProvider>

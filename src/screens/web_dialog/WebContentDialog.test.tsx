@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 
 import { loadAppConfig } from "#/config";
 import { createFakePlatform, FakeWebContentProbe } from "#/platform";
-import { AppContext, AppNavigator, DialogHost, DialogHostView } from "#/shell";
+import { AppContext, AppNavigator, DialogHost, DialogHostView, NavigationHub } from "#/shell";
 
 import { showWebContentDialog } from "./show_web_content_dialog";
 
@@ -26,7 +26,9 @@ function setup(
   );
   const dialogs = new DialogHost();
   render(
-    <AppContext.Provider value={{ config, platform, navigator }}>
+    <AppContext.Provider
+      value={{ config, platform, navigator, navigationHub: new NavigationHub() }}
+    >
       <DialogHostView host={dialogs} />
     </AppContext.Provider>,
   );

@@ -41,9 +41,9 @@ function shapeSx(shape: RoundedRect, background: number) {
 
 /** An activity or link card: picture covering the card, caption band, ink ripple on tap. */
 export function CaptionedCard({ card }: { card: ActivityCardConfig | LinkCardConfig }) {
-  const { navigator, platform } = useApp();
+  const { navigator, navigationHub, platform } = useApp();
   const onClick = () => {
-    if (card.kind === "activity") void navigateTo(navigator, card.activity);
+    if (card.kind === "activity") void navigateTo({ navigator, navigationHub }, card.activity);
     // Not caught here: a failed launch reaches the unhandled-error reporting.
     else void openUrlExternally(platform.urlLauncher, card.url);
   };

@@ -4,8 +4,12 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import type { NativeAdCardConfig } from "#/config";
 
-import { navigationHub, resetNavigationHubForTests } from "../navigation/navigation_hub";
 import { renderShell, settle } from "../shell_test_kit";
+import { NavigationHub } from "../navigation/navigation_hub";
+
+// The app's navigation pipeline, as start-up would make it; fresh for every test.
+let hub = new NavigationHub();
+const navigationHub = () => hub;
 
 // jsdom does no layout: a 400 px wide, 800 px high phone, and writable scroll offsets.
 const saved: Array<[object, string, PropertyDescriptor | undefined]> = [];
@@ -28,7 +32,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  resetNavigationHubForTests();
+  hub = new NavigationHub();
   for (const [target, key, d] of saved.splice(0).reverse()) {
     if (d) Object.defineProperty(target, key, d);
     else delete (target as Record<string, unknown>)[key];
@@ -52,7 +56,7 @@ function scrollGridTo(top: number) {
 
 describe("DashboardPage", () => {
   it("builds only the cards near the viewport, and more as the grid scrolls", () => {
-    renderShell();
+    renderShell({ navigationHub: hub });
     const first = cells().map((c) => c.index);
     // 400 px cells, cards two cells high: the visible area plus a viewport and a half below.
     expect(first).toEqual([0, 1, 2, 3, 4, 5]);
@@ -65,7 +69,7 @@ describe("DashboardPage", () => {
   });
 
   it("places cards in item order: full-width books and ads, links two per row", () => {
-    renderShell();
+    renderShell({ navigationHub: hub });
     const seen = new Map<number, ReturnType<typeof cells>[number]>();
     for (let top = 0; top <= 43 * 200; top += 400) {
       scrollGridTo(top);
@@ -90,7 +94,7 @@ describe("DashboardPage", () => {
       },
       onNavigate: () => {},
     });
-    const { navigator, platform } = renderShell();
+    const { navigator, platform } = renderShell({ navigationHub: hub });
     const firstBook = within(page()).getAllByRole("listitem")[0];
     fireEvent.click(within(firstBook).getByRole("button"));
     await settle();
@@ -111,7 +115,7 @@ describe("DashboardPage", () => {
       failures.set(card, onFailed);
       return <span>ad body</span>;
     };
-    const { navigator, config } = renderShell({ slots: { nativeAdCard } });
+    const { navigator, config } = renderShell({ navigationHub: hub, slots: { nativeAdCard } });
     const before = cells();
     expect(before.find((c) => c.index === 5)?.top).toBe(2000);
     expect(within(page()).getAllByText("ad body")).toHaveLength(1);
@@ -125,12 +129,12 @@ describe("DashboardPage", () => {
   });
 
   it("shows only the header and an empty grid for a dashboard without items", () => {
-    const { config } = renderShell();
+    const { config } = renderShell({ navigationHub: hub });
     const second = config.activities.find(
       (e) => e.kind === "dashboard" && e.activity.route !== config.initialRoute,
     )!.activity;
     cleanup();
-    renderShell({ initialRoute: second.route });
+    renderShell({ navigationHub: hub, initialRoute: second.route });
     expect(within(page()).getByRole("heading", { name: "Dashboard" })).toBeTruthy();
     expect(cells()).toEqual([]);
     within(page()).getByRole("button", { name: "Open navigation menu" });

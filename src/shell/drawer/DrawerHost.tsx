@@ -22,7 +22,7 @@ export function DrawerHost({
   pageTheme: AppTheme;
   state: DrawerState;
 }) {
-  const { navigator, platform } = useApp();
+  const { navigator, navigationHub, platform } = useApp();
   const open = useHolder(state);
   return (
     <Drawer anchor="left" open={open} onClose={() => state.close()}>
@@ -33,7 +33,7 @@ export function DrawerHost({
         imageUrl={(asset) => platform.assets.url(asset)}
         onEntry={(activity) => {
           state.close();
-          void navigateTo(navigator, activity);
+          void navigateTo({ navigator, navigationHub }, activity);
         }}
         onAbout={() => {
           state.close();

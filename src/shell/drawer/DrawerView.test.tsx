@@ -4,8 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { DrawerEntry } from "#/config";
 
-import { navigationHub, resetNavigationHubForTests } from "../navigation/navigation_hub";
 import { renderShell, settle } from "../shell_test_kit";
+import { NavigationHub } from "../navigation/navigation_hub";
+
+// The app's navigation pipeline, as start-up would make it; fresh for every test.
+let hub = new NavigationHub();
+const navigationHub = () => hub;
 
 // jsdom does no layout: give elements a writable scroll offset.
 let scrollTop: PropertyDescriptor | undefined;
@@ -24,7 +28,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  resetNavigationHubForTests();
+  hub = new NavigationHub();
   if (scrollTop) Object.defineProperty(Element.prototype, "scrollTop", scrollTop);
 });
 
@@ -37,7 +41,7 @@ const openDrawer = () => {
 
 describe("DrawerView", () => {
   it("lists the configured entries in order, then the About row", () => {
-    const { config } = renderShell();
+    const { config } = renderShell({ navigationHub: hub });
     const drawer = openDrawer();
     const titles = config.drawer.entries
       .filter((e): e is DrawerEntry => e.kind === "entry")
@@ -62,7 +66,7 @@ describe("DrawerView", () => {
       },
       onNavigate: () => {},
     });
-    const { config, navigator } = renderShell();
+    const { config, navigator } = renderShell({ navigationHub: hub });
     const book = config.drawer.entries.find(
       (e): e is DrawerEntry => e.kind === "entry" && e.activity.kind === "pdf_reader_activity",
     )!.activity;
@@ -77,7 +81,7 @@ describe("DrawerView", () => {
   it("opens About from its row without the pipeline", async () => {
     const consulted = vi.fn(async () => false);
     navigationHub().addListener({ beforeNavigate: consulted, onNavigate: () => {} });
-    const { navigator } = renderShell();
+    const { navigator } = renderShell({ navigationHub: hub });
     fireEvent.click(openDrawer().getByRole("button", { name: "About" }));
     await settle();
     expect(navigator.stack.map((e) => e.name).at(-1)).toBe("/about");
@@ -86,7 +90,7 @@ describe("DrawerView", () => {
   });
 
   it("is closed first by the system back action", async () => {
-    const { navigator, platform, config } = renderShell();
+    const { navigator, platform, config } = renderShell({ navigationHub: hub });
     act(() => void navigator.pushNamed(config.initialRoute));
     openDrawer();
     platform.history.userBack();
@@ -98,7 +102,7 @@ describe("DrawerView", () => {
   });
 
   it("shares one scroll position between pages and across closing", async () => {
-    const { navigator, config, platform } = renderShell();
+    const { navigator, config, platform } = renderShell({ navigationHub: hub });
     const list = (drawer: ReturnType<typeof openDrawer>) => drawer.getByTestId("drawer-entries");
     const scroll = (el: HTMLElement, top: number) => {
       el.scrollTop = top;
@@ -133,7 +137,7 @@ describe("DrawerView", () => {
   });
 
   it("keeps the shared offset when a shorter list has to clamp it", () => {
-    const { config } = renderShell();
+    const { config } = renderShell({ navigationHub: hub });
     config.drawer.scrollPosition.offset = 240;
     // This list can scroll 100 px at most.
     const clamped = new WeakMap<Element, number>();

@@ -4,13 +4,17 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 
 import type { ActivityConfig, AppConfig, PdfReaderActivityConfig } from "#/config";
 
-import { navigationHub, resetNavigationHubForTests } from "../navigation/navigation_hub";
 import { renderShell, settle, shippedConfig, TEST_PAGES } from "../shell_test_kit";
 import { ActivityFrame } from "./ActivityFrame";
+import { NavigationHub } from "../navigation/navigation_hub";
+
+// The app's navigation pipeline, as start-up would make it; fresh for every test.
+let hub = new NavigationHub();
+const navigationHub = () => hub;
 
 afterEach(() => {
   cleanup();
-  resetNavigationHubForTests();
+  hub = new NavigationHub();
 });
 
 const config = shippedConfig();
@@ -29,7 +33,7 @@ function withActivity(config: AppConfig, activity: ActivityConfig): AppConfig {
 
 describe("ActivityFrame", () => {
   it("names each page by its kind", () => {
-    const { navigator } = renderShell();
+    const { navigator } = renderShell({ navigationHub: hub });
     expect(visiblePage().getAttribute("aria-label")).toBe("Dashboard page");
     act(() => void navigator.pushNamed(pdf.route));
     expect(visiblePage().getAttribute("aria-label")).toBe("Pdf reader page");
@@ -38,7 +42,7 @@ describe("ActivityFrame", () => {
   });
 
   it("gives a book page a back arrow and only the About action", () => {
-    const { navigator } = renderShell();
+    const { navigator } = renderShell({ navigationHub: hub });
     act(() => void navigator.pushNamed(pdf.route));
     const page = within(visiblePage());
     expect(page.getByRole("heading", { name: pdf.title })).toBeTruthy();
@@ -50,7 +54,7 @@ describe("ActivityFrame", () => {
   });
 
   it("gives the about page a back arrow and neither Search nor About", () => {
-    const { navigator } = renderShell();
+    const { navigator } = renderShell({ navigationHub: hub });
     act(() => void navigator.pushNamed("/about"));
     const page = within(visiblePage());
     page.getByRole("button", { name: "Back" });
@@ -64,6 +68,7 @@ describe("ActivityFrame", () => {
   ])("shows no leading control on %s", (_name, navigationStyle, below) => {
     const book = { ...pdf, navigationStyle };
     const { navigator } = renderShell({
+      navigationHub: hub,
       config: withActivity(config, book),
       initialRoute: below ? config.initialRoute : pdf.route,
     });
@@ -76,7 +81,7 @@ describe("ActivityFrame", () => {
   it("opens About directly, without the navigation pipeline", () => {
     const consulted = vi.fn(async () => false);
     navigationHub().addListener({ beforeNavigate: consulted, onNavigate: () => {} });
-    const { navigator } = renderShell();
+    const { navigator } = renderShell({ navigationHub: hub });
     act(() => void navigator.pushNamed(pdf.route));
     fireEvent.click(within(visiblePage()).getByRole("button", { name: "About" }));
     expect(navigator.top?.name).toBe("/about");
@@ -94,6 +99,7 @@ describe("ActivityFrame", () => {
       })),
     };
     const { navigator, platform } = renderShell({
+      navigationHub: hub,
       config: withActivity(config, book),
       initialRoute: pdf.route,
     });
@@ -123,6 +129,7 @@ describe("ActivityFrame", () => {
       })),
     };
     const { navigator } = renderShell({
+      navigationHub: hub,
       config: withActivity(config, book),
       initialRoute: pdf.route,
     });
@@ -133,7 +140,7 @@ describe("ActivityFrame", () => {
 
   it("fills the banner slot only for activities with a banner", () => {
     const bannerSlot = vi.fn((a: ActivityConfig) => <div>banner for {a.title}</div>);
-    const { navigator } = renderShell({ slots: { bannerSlot } });
+    const { navigator } = renderShell({ navigationHub: hub, slots: { bannerSlot } });
     act(() => void navigator.pushNamed(pdf.route));
     expect(within(visiblePage()).getByText(`banner for ${pdf.title}`)).toBeTruthy();
     act(() => void navigator.pushNamed("/about"));
@@ -144,7 +151,7 @@ describe("ActivityFrame", () => {
 
   it("stacks the promotional overlay for the page's route over the body", () => {
     const promoOverlay = vi.fn((route: string) => <div>promo {route}</div>);
-    renderShell({ slots: { promoOverlay }, initialRoute: pdf.route });
+    renderShell({ navigationHub: hub, slots: { promoOverlay }, initialRoute: pdf.route });
     expect(within(visiblePage()).getByText(`promo ${pdf.route}`)).toBeTruthy();
   });
 
@@ -160,6 +167,7 @@ describe("ActivityFrame", () => {
       pdfReader: (a: ActivityConfig) => <ActivityFrame activity={a} content={<Body />} />,
     };
     const { navigator } = renderShell({
+      navigationHub: hub,
       slots: { maybeShowRatingPrompt },
       pages,
       initialRoute: pdf.route,

@@ -10,14 +10,14 @@ import {
   type HistoryPort,
 } from "#/platform";
 
-import {
-  navigationHub,
-  type NavigationListener,
-  resetNavigationHubForTests,
-} from "./navigation_hub";
+import { NavigationHub, type NavigationListener } from "./navigation_hub";
 import { AppNavigator } from "./navigator";
 import { BackNavigationObserver, OrientationObserver, routeToActivityMap } from "./observers";
 import { navigateTo } from "./routes";
+
+// The app's navigation pipeline, as start-up would make it; fresh for every test.
+let hub = new NavigationHub();
+const navigationHub = () => hub;
 
 const config = loadAppConfig();
 const pdf = config.activities.find((e) => e.kind === "pdfReader")!.activity;
@@ -54,14 +54,14 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
-  resetNavigationHubForTests();
+  hub = new NavigationHub();
   setReportHook(undefined);
 });
 
 describe("NavigationHub", () => {
   it("with no listeners pushes at once after logging v3-navigation", async () => {
     const nav = appNavigator();
-    await navigateTo(nav, pdf);
+    await navigateTo({ navigator: nav, navigationHub: hub }, pdf);
     expect(events.events).toEqual([
       { name: "v3-navigation", parameters: { to: "PdfReaderActivityConfig" } },
     ]);
@@ -117,7 +117,7 @@ describe("back-navigation observer", () => {
   function setup() {
     const history = new FakeHistory();
     const nav = appNavigator(history);
-    const observer = new BackNavigationObserver(routeToActivityMap(config));
+    const observer = new BackNavigationObserver(routeToActivityMap(config), hub);
     nav.addObserver(observer);
     const navigated: string[] = [];
     navigationHub().addListener({

@@ -24,7 +24,7 @@ export function activityText(activity: ActivityConfig): string {
   return `${ACTIVITY_TYPE_NAMES[activity.kind]}(route: ${activity.route}, title: ${activity.title})`;
 }
 
-/** The navigation pipeline; one per process. Listeners are only ever added. */
+/** The navigation pipeline; start-up makes one and hands it to whoever listens or navigates. */
 export class NavigationHub {
   readonly #listeners: NavigationListener[] = [];
 
@@ -32,8 +32,13 @@ export class NavigationHub {
     return this.#listeners;
   }
 
-  addListener(listener: NavigationListener): void {
+  /** Adds a listener after the others; returns what removes it again. */
+  addListener(listener: NavigationListener): () => void {
     this.#listeners.push(listener);
+    return () => {
+      const i = this.#listeners.indexOf(listener);
+      if (i >= 0) this.#listeners.splice(i, 1);
+    };
   }
 
   async navigate(activity: ActivityConfig, action: () => void): Promise<void> {
@@ -59,17 +64,4 @@ export class NavigationHub {
     for (const listener of [...this.#listeners]) listener.onNavigate(activity);
     action();
   }
-}
-
-let hub: NavigationHub | undefined;
-
-/** The process-wide hub, created empty on first use. */
-export function navigationHub(): NavigationHub {
-  hub ??= new NavigationHub();
-  return hub;
-}
-
-/** Test seam: a fresh hub. */
-export function resetNavigationHubForTests(): void {
-  hub = undefined;
 }

@@ -1,7 +1,7 @@
 import type { ActivityConfig, AppConfig } from "#/config";
 import type { Orientation, OrientationControl } from "#/platform";
 
-import { navigationHub } from "./navigation_hub";
+import type { NavigationHub } from "./navigation_hub";
 import type { NavigatorObserver, RouteEntry } from "./navigator";
 
 /** Route name to activity; later duplicates replace earlier ones. */
@@ -17,7 +17,10 @@ export function routeToActivityMap(config: AppConfig): ReadonlyMap<string, Activ
  */
 export class BackNavigationObserver implements NavigatorObserver {
   lastRouteName: string | undefined;
-  constructor(private readonly routeToActivity: ReadonlyMap<string, ActivityConfig>) {}
+  constructor(
+    private readonly routeToActivity: ReadonlyMap<string, ActivityConfig>,
+    private readonly navigationHub: NavigationHub,
+  ) {}
 
   didPush(route: RouteEntry): void {
     if (route.name !== undefined) this.lastRouteName = route.name;
@@ -28,7 +31,7 @@ export class BackNavigationObserver implements NavigatorObserver {
     const activity =
       this.lastRouteName !== undefined ? this.routeToActivity.get(this.lastRouteName) : undefined;
     if (nowVisible && activity && route.fullPage) {
-      void navigationHub().navigate(activity, () => {});
+      void this.navigationHub.navigate(activity, () => {});
     }
   }
 }

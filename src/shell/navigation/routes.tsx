@@ -10,7 +10,7 @@ import {
   type PdfReaderActivityConfig,
 } from "#/config";
 
-import { navigationHub } from "./navigation_hub";
+import type { NavigationHub } from "./navigation_hub";
 import type { AppNavigator, RouteBuilder } from "./navigator";
 
 /** The page of each entry kind; the composition root supplies them. */
@@ -53,8 +53,11 @@ export function buildRouteTable(
 }
 
 /** Opens a configured activity through the navigation pipeline. */
-export function navigateTo(navigator: AppNavigator, activity: ActivityConfig): Promise<void> {
-  return navigationHub().navigate(activity, () => {
+export function navigateTo(
+  { navigator, navigationHub }: { navigator: AppNavigator; navigationHub: NavigationHub },
+  activity: ActivityConfig,
+): Promise<void> {
+  return navigationHub.navigate(activity, () => {
     navigator.pushNamed(activity.route);
   });
 }

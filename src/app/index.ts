@@ -1,0 +1,3 @@
+/** The composition root: start-up, the services it makes, and the root view. */
+export { main, releaseName, createServices, type AppServices, type StartupDeps } from "./startup";
+export { AppRoot } from "./AppRoot";
