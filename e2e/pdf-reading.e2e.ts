@@ -233,3 +233,90 @@ describe("the screen kept on", () => {
     await context.close();
   });
 });
+
+const READER = "/pdfreader_5237848653_3aea795bb5";
+
+async function viewerAt(page: Page, pageNumber: number): Promise<void> {
+  await page.getByRole("region", { name: "Pdf reader page" }).waitFor();
+  await expect.poll(() => label(page).textContent()).toBe(`page ${pageNumber} of ${PAGES}`);
+  await page
+    .locator(`.pdf-page[data-page-number="${pageNumber}"][data-render-state="rendered"]`)
+    .waitFor();
+}
+
+describe("an address for every page", () => {
+  it("reopens the same book at the same page on reload, and back returns to the dashboard", async () => {
+    const { page, errors, context } = await phonePage(browser, {
+      query: "?adfill=none",
+      serviceWorkers: "block",
+    });
+    await openBook(page);
+    expect(new URL(page.url()).hash).toBe(`#${READER}?page=1`);
+    await label(page).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByRole("textbox", { name: "Page number" }).pressSequentially("5");
+    // A dialog has no address of its own.
+    expect(new URL(page.url()).hash).toBe(`#${READER}?page=1`);
+    await dialog.getByRole("button", { name: "select" }).click();
+    await viewerAt(page, 5);
+    await expect.poll(() => new URL(page.url()).hash).toBe(`#${READER}?page=5`);
+    // The query of the address is kept.
+    expect(new URL(page.url()).search).toBe("?adfill=none");
+
+    await page.reload();
+    await viewerAt(page, 5);
+    const top = await frame(page, 5);
+    expect(top.top).toBeGreaterThanOrEqual(0);
+    expect(top.top).toBeLessThanOrEqual(10);
+    await snap(page, "pdf-reading-6-reloaded-on-page-5");
+    await page.goBack();
+    await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+    expect(new URL(page.url()).hash).toBe("");
+    // Forward has no page to return to, as before.
+    await page.goForward();
+    await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each<[string, string, "dashboard" | number]>([
+    ["a copied address", `#${READER}?page=4`, 4],
+    ["a page out of range", `#${READER}?page=9999999999`, 1],
+    ["a negative page", `#${READER}?page=-1`, 1],
+    ["a page past the book", `#${READER}?page=13`, 1],
+    ["an unknown book", "#/pdfreader_9999999999_ffffffffff?page=2", "dashboard"],
+    ["a malformed route", "#/pdfreader_<x>/../about", "dashboard"],
+    ["no route at all", "#nonsense", "dashboard"],
+  ])("opens %s", async (_name, fragment, expected) => {
+    const { page, errors, context } = await phonePage(browser, {
+      query: "?adfill=none" + fragment,
+      serviceWorkers: "block",
+    });
+    if (expected === "dashboard") {
+      await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+      expect(new URL(page.url()).hash).toBe("");
+    } else {
+      await viewerAt(page, expected);
+      await page.goBack();
+      await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("opens a copied address offline through the offline cache", async () => {
+    const { page, context } = await phonePage(browser, { query: "?adfill=none" });
+    await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
+    const copied = await context.newPage();
+    await copied.goto(new URL(`?adfill=none#${READER}?page=6`, page.url()).href);
+    await viewerAt(copied, 6);
+    await snap(copied, "pdf-reading-7-offline-address");
+    await context.close();
+  }, 120_000);
+});

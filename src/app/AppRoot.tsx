@@ -94,7 +94,8 @@ export function AppRoot({
   // The initial route is on the stack before the first build, so the first frame shows it.
   const [navigator] = useState(() => {
     const created = createAppNavigator(config, platform, services);
-    created.pushNamed(config.initialRoute);
+    // A reloaded or copied address opens its page over the first one.
+    created.open(config.initialRoute);
     return created;
   });
   const locale = useMemo(() => supportedLocales(platform.locale)[0], [platform]);

@@ -3,6 +3,7 @@ export { NavigationHub, activityText, type NavigationListener } from "./navigati
 export {
   AppNavigator,
   type RouteEntry,
+  type RouteParams,
   type NavigatorObserver,
   type RouteBuilder,
 } from "./navigation/navigator";
@@ -39,6 +40,7 @@ export { resolveCards } from "./dashboard/resolve_cards";
 export { placeTiles, type Tile, type Placement, type GridLayout } from "./dashboard/grid_layout";
 export { openUrlExternally, UrlLaunchError } from "./open_url_externally";
 export { usePageEntry } from "./navigation/page_entry";
+export { type AppAddress, formatAddress, parseAddress } from "./navigation/address";
 export {
   FrameSlotsContext,
   useFrameSlots,

@@ -5,7 +5,14 @@ import { type SyntheticEvent, useCallback, useEffect, useMemo, useState } from "
 import type { IconDescriptor, PdfReaderActivityConfig } from "#/config";
 import { useHolder } from "#/lib";
 import type { PageColours } from "#/platform";
-import { ActivityFrame, type AppBarAction, openUrlExternally, useApp } from "#/shell";
+import {
+  ActivityFrame,
+  type AppBarAction,
+  formatAddress,
+  openUrlExternally,
+  useApp,
+  usePageEntry,
+} from "#/shell";
 
 import type { PdfDocumentItem } from "../catalogue";
 import { GoToPageDialog } from "../page_jump";
@@ -111,6 +118,7 @@ export function PdfViewerPage({
           text={text}
           title={activity.title}
           openFind={find.open}
+          route={activity.route}
         />
       }
       pageActions={actions}
@@ -195,6 +203,7 @@ function PdfViewerBody({
   text,
   title,
   openFind,
+  route,
 }: {
   store: PdfViewerStore;
   item: PdfDocumentItem;
@@ -202,9 +211,20 @@ function PdfViewerBody({
   text: ViewerText;
   title: string;
   openFind: () => void;
+  /** The reader's route, for the page's address. */
+  route: string;
 }) {
   const state = useHolder(store);
-  const resume = useResume(store, item);
+  const { navigator } = useApp();
+  const entry = usePageEntry();
+  const resume = useResume(store, item, entry?.params?.page);
+  // The address follows the page the bar reports, so a reload opens the book there.
+  const shownPage = state.kind === "PdfViewerShowing" ? state.page : undefined;
+  useEffect(() => {
+    if (entry && shownPage !== undefined) {
+      navigator.setAddress(entry, formatAddress({ route, page: shownPage }));
+    }
+  }, [navigator, entry, route, shownPage]);
   const [dialogOpen, setDialogOpen] = useState(false);
   // The bar reads the navigator's page when a state is delivered, not on other redraws: during
   // a jump it keeps its label until the jump's state arrives.

@@ -21,11 +21,37 @@ export function moveToPosition(store: PdfViewerStore, position: ReadingPosition)
 }
 
 /**
+ * Shows a page at once, as soon as the document is laid out: at a remembered place within it,
+ * else fitted as "go to page" fits it.
+ */
+function showWhenLaidOut(
+  store: PdfViewerStore,
+  page: number,
+  place: ReadingPosition | undefined,
+): () => void {
+  const controller = store.viewController;
+  let shown = false;
+  const unlisten = controller.addListener(() => show());
+  const show = (): void => {
+    const target = place ? transformOf(controller, place) : controller.pageFit(page);
+    if (shown || !target) return;
+    // Before moving: the move itself tells the listeners again.
+    shown = true;
+    unlisten();
+    controller.ensurePageSizes(page - 1, page + 1);
+    controller.setTransform(target);
+  };
+  show();
+  return unlisten;
+}
+
+/**
  * Where the book was left: remembers the reader's place while the viewer is open, and offers
  * the remembered one when it lies past page 1. A place beyond the book's pages (the book
- * changed) is forgotten.
+ * changed) is forgotten. Opened at a page of its address (a reload, a copied address), the
+ * viewer shows that page at once instead, at the remembered place within it if there is one.
  */
-export function useResume(store: PdfViewerStore, item: PdfDocumentItem) {
+export function useResume(store: PdfViewerStore, item: PdfDocumentItem, openAt?: number) {
   const { platform } = useApp();
   const positions = readingPositionsOf(platform.preferences);
   const book = item.path;
@@ -39,20 +65,27 @@ export function useResume(store: PdfViewerStore, item: PdfDocumentItem) {
 
   useEffect(() => {
     let live = true;
-    void positions.get(book).then((position) => {
-      if (!live || !position) return;
-      if (position.page > store.document.pageCount) {
-        void positions.forget(book);
+    let stop = () => {};
+    const pageCount = store.document.pageCount;
+    const addressed = openAt !== undefined && openAt > 1 && openAt <= pageCount ? openAt : 1;
+    void positions.get(book).then((stored) => {
+      if (!live) return;
+      const position = stored && stored.page <= pageCount ? stored : undefined;
+      if (stored && !position) void positions.forget(book);
+      if (addressed > 1) {
+        const place = position?.page === addressed ? position : undefined;
+        stop = showWhenLaidOut(store, addressed, place);
         return;
       }
-      if (position.page <= 1) return;
+      if (!position || position.page <= 1) return;
       setOffer(position);
       setOpen(true);
     });
     return () => {
       live = false;
+      stop();
     };
-  }, [positions, book, store]);
+  }, [positions, book, store, openAt]);
 
   const dismiss = useCallback(() => setOpen(false), []);
   const continueReading = useCallback(() => {

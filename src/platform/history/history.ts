@@ -3,19 +3,38 @@
  * the browser's back button (and Android's, in the web view) acts as the system back action.
  */
 export interface HistoryPort {
-  push(depth: number): void;
-  replace(depth: number): void;
+  /**
+   * `address` is the fragment of the page ("#/about"); empty for the app's own address
+   * without one.
+   */
+  push(depth: number, address?: string): void;
+  replace(depth: number, address?: string): void;
   back(): void;
+  /** Where the app was loaded: the entry's depth (set by an earlier visit) and its fragment. */
+  loaded(): { readonly depth: number | undefined; readonly address: string };
   /** Called with the depth of the entry the browser moved to; returns the unsubscribe. */
   onPop(listener: (depth: number) => void): () => void;
 }
 
+/** The same document with another fragment, or none. */
+function urlOf(address: string | undefined): string | undefined {
+  if (address === undefined) return undefined;
+  return address === "" ? location.pathname + location.search : address;
+}
+
 export class BrowserHistory implements HistoryPort {
-  push(depth: number): void {
-    history.pushState({ appDepth: depth }, "");
+  push(depth: number, address?: string): void {
+    history.pushState({ appDepth: depth }, "", urlOf(address));
   }
-  replace(depth: number): void {
-    history.replaceState({ appDepth: depth }, "");
+  replace(depth: number, address?: string): void {
+    history.replaceState({ appDepth: depth }, "", urlOf(address));
+  }
+  loaded(): { depth: number | undefined; address: string } {
+    const depth = (history.state as { appDepth?: unknown } | null)?.appDepth;
+    return {
+      depth: typeof depth === "number" && Number.isInteger(depth) && depth >= 0 ? depth : undefined,
+      address: location.hash,
+    };
   }
   back(): void {
     history.back();
@@ -33,14 +52,33 @@ export class BrowserHistory implements HistoryPort {
 /** History for tests: back() delivers its pop asynchronously, as a browser does. */
 export class FakeHistory implements HistoryPort {
   entries: number[] = [0];
+  /** The address of each entry, beside its depth. */
+  addresses: string[] = [""];
   index = 0;
   #listeners: Array<(depth: number) => void> = [];
-  push(depth: number): void {
+  #loaded: { depth: number | undefined; address: string };
+  /** `loaded`: where a reload or a copied address starts the app. */
+  constructor(loaded: { depth?: number; address?: string } = {}) {
+    this.#loaded = { depth: loaded.depth, address: loaded.address ?? "" };
+  }
+  push(depth: number, address?: string): void {
     this.entries = [...this.entries.slice(0, this.index + 1), depth];
+    this.addresses = [
+      ...this.addresses.slice(0, this.index + 1),
+      address ?? this.addresses[this.index],
+    ];
     this.index = this.entries.length - 1;
   }
-  replace(depth: number): void {
+  replace(depth: number, address?: string): void {
     this.entries[this.index] = depth;
+    if (address !== undefined) this.addresses[this.index] = address;
+  }
+  loaded(): { depth: number | undefined; address: string } {
+    return this.#loaded;
+  }
+  /** The address the browser shows now. */
+  get address(): string {
+    return this.addresses[this.index];
   }
   back(): void {
     if (this.index === 0) return;

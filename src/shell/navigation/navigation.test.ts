@@ -223,6 +223,9 @@ describe("history kept in step", () => {
     replace(depth: number): void {
       this.entries[this.index] = depth;
     }
+    loaded() {
+      return { depth: undefined, address: "" };
+    }
     back(): void {
       const target = this.index - 1;
       if (target < 0) return;

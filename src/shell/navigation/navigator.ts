@@ -3,6 +3,8 @@ import type { ReactNode } from "react";
 import { StateHolder } from "#/lib";
 import type { HistoryPort } from "#/platform";
 
+import { formatAddress, parseAddress } from "./address";
+
 /**
  * One entry of the page stack. Pages are drawn by the navigator; pop-ups (dialogs, menus,
  * drawers, the search bar) are drawn by their owners and only registered here, so the back
@@ -14,8 +16,15 @@ export interface RouteEntry {
   readonly name: string | undefined;
   readonly fullPage: boolean;
   readonly render: (() => ReactNode) | undefined;
+  /** What the page was opened with (a reloaded viewer's page); undefined for most. */
+  readonly params?: RouteParams;
   /** Told when the entry leaves the stack, whoever popped it. */
   readonly onRemoved: (() => void) | undefined;
+}
+
+export interface RouteParams {
+  /** The viewer's page to open at, 1-based. */
+  readonly page?: number;
 }
 
 export interface NavigatorObserver {
@@ -50,6 +59,10 @@ export class AppNavigator extends StateHolder<readonly RouteEntry[]> {
    */
   #pendingHistory: Array<() => void> = [];
   #unlisten: (() => void) | undefined;
+  /** The address each page shows; pop-ups show the one of the page below. */
+  readonly #addresses = new WeakMap<RouteEntry, string>();
+  /** While the stack is rebuilt from a loaded address, pushes write no history. */
+  #quiet = false;
 
   constructor(routes: ReadonlyMap<string, RouteBuilder>, history?: HistoryPort) {
     super([], (a, b) => a === b);
@@ -79,15 +92,65 @@ export class AppNavigator extends StateHolder<readonly RouteEntry[]> {
   }
 
   /** Pushes a named route of the route table. */
-  pushNamed(name: string): RouteEntry {
+  pushNamed(name: string, params?: RouteParams): RouteEntry {
     const builder = this.#routes.get(name);
     if (!builder) throw new UnknownRouteError(name);
-    return this.#push({ name, fullPage: true, render: () => builder(name) });
+    return this.#push(
+      { name, fullPage: true, render: () => builder(name), params },
+      // The first page is the app's own address; every other named page has its route.
+      this.state.length === 0 ? "" : formatAddress({ route: name, page: params?.page }),
+    );
+  }
+
+  /**
+   * Opens the first page and, when the app was loaded at the address of another known page (a
+   * reload, a copied address), that page over it. An address naming no known route opens the
+   * first page alone.
+   */
+  open(initialRoute: string): void {
+    const loaded = this.#history?.loaded();
+    const target = loaded ? parseAddress(loaded.address) : undefined;
+    if (!loaded || !target || target.route === initialRoute || !this.#routes.has(target.route)) {
+      this.pushNamed(initialRoute);
+      return;
+    }
+    this.#quiet = true;
+    try {
+      this.pushNamed(initialRoute);
+      this.pushNamed(target.route, target.page !== undefined ? { page: target.page } : undefined);
+    } finally {
+      this.#quiet = false;
+    }
+    const address = this.addressOf(this.top);
+    this.#writeHistory((h) => {
+      // A reload: the entry below is the first page's already.
+      if ((loaded.depth ?? 0) >= 1) {
+        h.replace(1, address);
+      } else {
+        h.replace(0, "");
+        h.push(1, address);
+      }
+    });
+  }
+
+  /** The address a stack entry shows. */
+  addressOf(entry: RouteEntry | undefined): string {
+    return (entry && this.#addresses.get(entry)) ?? "";
+  }
+
+  /** A page's own address (the viewer's page as it changes); shown while the page is on top. */
+  setAddress(entry: RouteEntry, address: string): void {
+    if (!entry.fullPage || this.addressOf(entry) === address) return;
+    if (!this.state.includes(entry)) return;
+    this.#addresses.set(entry, address);
+    if (this.top !== entry) return;
+    const depth = this.state.length - 1;
+    this.#writeHistory((h) => h.replace(depth, address));
   }
 
   /** Pushes an unnamed page (the viewer, a product page). */
   pushPage(render: () => ReactNode): RouteEntry {
-    return this.#push({ name: undefined, fullPage: true, render });
+    return this.#push({ name: undefined, fullPage: true, render, params: undefined });
   }
 
   /** Replaces the top page with an unnamed page, without a pop or push notification. */
@@ -95,7 +158,8 @@ export class AppNavigator extends StateHolder<readonly RouteEntry[]> {
     const stack = this.state;
     const old = stack[stack.length - 1];
     if (!old || (match && old !== match)) return undefined;
-    const entry = this.#entry({ name: undefined, fullPage: true, render });
+    const entry = this.#entry({ name: undefined, fullPage: true, render, params: old.params });
+    this.#addresses.set(entry, this.addressOf(old));
     this.emit([...stack.slice(0, -1), entry]);
     old.onRemoved?.();
     return entry;
@@ -103,7 +167,13 @@ export class AppNavigator extends StateHolder<readonly RouteEntry[]> {
 
   /** Registers a pop-up that the back action must close; `onRemoved` closes it. */
   pushPopup(onRemoved: () => void): RouteEntry {
-    return this.#push({ name: undefined, fullPage: false, render: undefined, onRemoved });
+    return this.#push({
+      name: undefined,
+      fullPage: false,
+      render: undefined,
+      params: undefined,
+      onRemoved,
+    });
   }
 
   /** Pops the top entry (the app's own back, e.g. an arrow or a dialog's cancel). */
@@ -111,7 +181,15 @@ export class AppNavigator extends StateHolder<readonly RouteEntry[]> {
     if (!this.canPop()) return false;
     this.#popTop();
     this.#historyBack();
+    this.#showTopAddress();
     return true;
+  }
+
+  /** The page back on top may have changed its address while covered. */
+  #showTopAddress(): void {
+    const depth = this.state.length - 1;
+    const address = this.addressOf(this.top);
+    this.#writeHistory((h) => h.replace(depth, address));
   }
 
   /** Removes a pop-up that closed by itself (tap outside, a choice made), if still open. */
@@ -126,6 +204,7 @@ export class AppNavigator extends StateHolder<readonly RouteEntry[]> {
     this.emit(this.state.filter((e) => e !== entry));
     entry.onRemoved?.();
     this.#historyBack();
+    this.#showTopAddress();
   }
 
   #historyBack(): void {
@@ -158,12 +237,19 @@ export class AppNavigator extends StateHolder<readonly RouteEntry[]> {
     return { id: this.#nextId++, onRemoved: undefined, ...fields };
   }
 
-  #push(fields: Omit<RouteEntry, "id" | "onRemoved"> & { onRemoved?: () => void }): RouteEntry {
+  /** `address`: the page's own; by default the one of the page below (pop-ups, unnamed pages). */
+  #push(
+    fields: Omit<RouteEntry, "id" | "onRemoved"> & { onRemoved?: () => void },
+    address: string = this.addressOf(this.top),
+  ): RouteEntry {
     const previous = this.top;
     const entry = this.#entry(fields);
+    this.#addresses.set(entry, address);
     this.emit([...this.state, entry]);
     const depth = this.state.length - 1;
-    this.#writeHistory((h) => (previous ? h.push(depth) : h.replace(0)));
+    if (!this.#quiet) {
+      this.#writeHistory((h) => (previous ? h.push(depth, address) : h.replace(0, address)));
+    }
     for (const o of [...this.#observers]) o.didPush(entry, previous);
     return entry;
   }
@@ -183,8 +269,10 @@ export class AppNavigator extends StateHolder<readonly RouteEntry[]> {
       return;
     }
     // The system back action: pop down to the entry the browser moved to.
+    const before = this.state.length;
     while (this.state.length - 1 > depth && this.canPop()) this.#popTop();
     // A forward move has no page to return to: undo it.
     if (depth > this.state.length - 1) this.#historyBack();
+    else if (this.state.length < before) this.#showTopAddress();
   }
 }
