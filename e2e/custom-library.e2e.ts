@@ -192,6 +192,9 @@ describe("a book kept for offline reading", () => {
         .toEqual(["application/pdf", "application/pdf"]);
       await context.setOffline(true);
       await page.reload();
+      // The reload reopens the book that was open, over the dashboard.
+      await page.locator(pageOne).waitFor();
+      await page.goBack();
       for (const title of ["Tides and Times", "Lanterns at Dusk"]) {
         await page.getByRole("button", { name: title }).click();
         await page.locator(pageOne).waitFor();
