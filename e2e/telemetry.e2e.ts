@@ -82,6 +82,40 @@ const OFFER_HTML = `<!doctype html><html><body style="font-family:sans-serif;mar
 <button id="done" onclick="parent.postMessage({ handler: 'closeWebView', args: [] }, '*')">Done</button>
 </body></html>`;
 
+/** A banner promotion's document as the server sends it, with the fields a test changes. */
+function bannerDocument(fields: Record<string, unknown>): string {
+  return JSON.stringify({
+    type: "banner",
+    title: "Spring offer",
+    text: "Every book half price this week.",
+    buttonText: "See the offer",
+    titleColor: "#2773FF",
+    textColor: "000000",
+    themeColor: "FFFFFF",
+    buttonColor: "00C64F",
+    buttonTextColor: "FFFFFF",
+    titleFonts: "Roboto",
+    titleSize: 18,
+    textFonts: "Roboto",
+    textSize: 14,
+    url: PROMO_PAGE,
+    isEnabled: true,
+    activityPaths: [],
+    ...fields,
+  });
+}
+
+/** Opens the first book, past the interstitial that may come first; gives its route. */
+async function openFirstBook(page: Page): Promise<string> {
+  await card(page, 0).click();
+  await Promise.race([bookPage(page).waitFor(), interstitial(page).waitFor()]);
+  if (await interstitial(page).count()) {
+    await interstitial(page).getByRole("button", { name: "Close ad" }).click();
+  }
+  await bookPage(page).waitFor();
+  return (await visiblePage(page).getAttribute("data-route")) ?? "";
+}
+
 describe("telemetry in a phone-sized browser", () => {
   it("pings the telemetry server at start with the query in order", async () => {
     const { page, errors, external, context } = await phonePage(browser);
@@ -196,22 +230,8 @@ describe("telemetry in a phone-sized browser", () => {
     await context.route("**/promo/gamification_banner.json", (route) =>
       route.fulfill({
         contentType: "application/json",
-        body: JSON.stringify({
-          type: "banner",
-          title: "Spring offer",
-          text: "Every book half price this week.",
-          buttonText: "See the offer",
-          titleColor: "#2773FF",
-          textColor: "000000",
-          themeColor: "FFFFFF",
-          buttonColor: "00C64F",
-          buttonTextColor: "FFFFFF",
-          titleFonts: "Roboto",
-          titleSize: 18,
-          textFonts: "Roboto",
-          textSize: 14,
+        body: bannerDocument({
           url: promoUrl,
-          isEnabled: true,
           activityPaths: promotedRoute ? [promotedRoute] : [],
         }),
       }),
@@ -305,36 +325,19 @@ describe("telemetry in a phone-sized browser", () => {
     await context.route("**/promo/gamification_banner.json", (route) =>
       route.fulfill({
         contentType: "application/json",
-        body: JSON.stringify({
-          type: "banner",
+        body: bannerDocument({
           // Within the document's limit, far beyond what a banner shows.
           title: "Spring offer ".repeat(10_000),
           text: "Every book half price this week. ".repeat(3_000),
-          buttonText: "See the offer",
-          titleColor: "#2773FF",
-          textColor: "000000",
-          themeColor: "FFFFFF",
-          buttonColor: "00C64F",
-          buttonTextColor: "FFFFFF",
-          titleFonts: "Roboto",
           titleSize: 5000,
-          textFonts: "Roboto",
           textSize: 5000,
-          url: PROMO_PAGE,
-          isEnabled: true,
           activityPaths: promotedRoute ? [promotedRoute] : [],
         }),
       }),
     );
     await page.addInitScript(tickerOnPageClock);
     await firstRunOnTestClock(page);
-    await card(page, 0).click();
-    await Promise.race([bookPage(page).waitFor(), interstitial(page).waitFor()]);
-    if (await interstitial(page).count()) {
-      await interstitial(page).getByRole("button", { name: "Close ad" }).click();
-    }
-    await bookPage(page).waitFor();
-    promotedRoute = (await visiblePage(page).getAttribute("data-route")) ?? "";
+    promotedRoute = await openFirstBook(page);
     await page.clock.runFor(FIVE_MINUTES_MS);
     await promotion(page).waitFor();
     const banner = await promotion(page).boundingBox();
@@ -358,22 +361,8 @@ describe("telemetry in a phone-sized browser", () => {
     await context.route("**/promo/gamification_banner.json", (route) =>
       route.fulfill({
         contentType: "application/json",
-        body: JSON.stringify({
-          type: "banner",
-          title: "Spring offer",
-          text: "Every book half price this week.",
-          buttonText: "See the offer",
-          titleColor: "#2773FF",
-          textColor: "000000",
-          themeColor: "FFFFFF",
-          buttonColor: "00C64F",
-          buttonTextColor: "FFFFFF",
-          titleFonts: "Roboto",
-          titleSize: 18,
-          textFonts: "Roboto",
-          textSize: 14,
+        body: bannerDocument({
           url: promoUrl,
-          isEnabled: true,
           activityPaths: promotedRoute ? [promotedRoute] : [],
         }),
       }),
@@ -385,13 +374,7 @@ describe("telemetry in a phone-sized browser", () => {
     await context.route("https://silent.example.test/**", () => {});
     await page.addInitScript(tickerOnPageClock);
     await firstRunOnTestClock(page);
-    await card(page, 0).click();
-    await Promise.race([bookPage(page).waitFor(), interstitial(page).waitFor()]);
-    if (await interstitial(page).count()) {
-      await interstitial(page).getByRole("button", { name: "Close ad" }).click();
-    }
-    await bookPage(page).waitFor();
-    promotedRoute = (await visiblePage(page).getAttribute("data-route")) ?? "";
+    promotedRoute = await openFirstBook(page);
 
     const web = page.getByRole("dialog", { name: "Web page" });
     const offer = page.frameLocator('iframe[title="Web page"]');
