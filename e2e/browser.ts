@@ -1,7 +1,13 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync } from "node:fs";
 
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+} from "playwright-core";
 import { inject } from "vitest";
 
 /** Debian's Chromium, from CHROMIUM_PATH or PATH; never a downloaded browser. */
@@ -81,4 +87,14 @@ export async function phonePage(
 export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync("e2e/.artifacts", { recursive: true });
   await page.screenshot({ path: `e2e/.artifacts/${name}.png` });
+}
+
+/**
+ * The shown page whose region carries `label`, app bar included: the bar stands beside the
+ * page's region, not inside it.
+ */
+export function appPage(page: Page, label: string): Locator {
+  return page
+    .locator("[data-route]:not([aria-hidden])")
+    .filter({ has: page.locator(`[role="region"][aria-label="${label}"]`) });
 }

@@ -4,7 +4,7 @@ import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { PHONE, baseUrl, launchBrowser, phonePage, snap } from "./browser";
+import { PHONE, appPage, baseUrl, launchBrowser, phonePage, snap } from "./browser";
 
 interface ActivityDoc {
   readonly kind: string;
@@ -38,7 +38,10 @@ const hitTitles = (page: Page) =>
 async function openBar(page: Page): Promise<void> {
   await dashboard(page).waitFor();
   await page.waitForSelector("#splash", { state: "detached" });
-  await dashboard(page).getByRole("button", { name: "Search", exact: true }).first().click();
+  await appPage(page, "Dashboard page")
+    .getByRole("button", { name: "Search", exact: true })
+    .first()
+    .click();
   await field(page).waitFor();
 }
 
@@ -100,7 +103,9 @@ describe("search on the dashboard, in a phone-sized browser", () => {
     await closeAd.click();
     const reader = page.getByRole("region", { name: "Pdf reader page" });
     await reader.waitFor();
-    await expect.poll(() => reader.getByRole("heading").first().textContent()).toBe(title);
+    await expect
+      .poll(() => appPage(page, "Pdf reader page").getByRole("heading").first().textContent())
+      .toBe(title);
     await snap(page, "search-opened-book");
 
     // Back from the book: the dashboard again, its bar still open with the same hits.
@@ -133,7 +138,10 @@ describe("search on the dashboard, in a phone-sized browser", () => {
     await searchBar(page).waitFor({ state: "detached" });
     await expect.poll(() => page.getByRole("list", { name: "Search results" }).count()).toBe(0);
     // Opening it again starts from an empty field.
-    await dashboard(page).getByRole("button", { name: "Search", exact: true }).first().click();
+    await appPage(page, "Dashboard page")
+      .getByRole("button", { name: "Search", exact: true })
+      .first()
+      .click();
     expect(await field(page).inputValue()).toBe("");
     expect(errors).toEqual([]);
     await context.close();

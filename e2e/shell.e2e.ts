@@ -1,7 +1,7 @@
 import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { chromiumPath, launchBrowser, phonePage, snap } from "./browser";
+import { appPage, chromiumPath, launchBrowser, phonePage, snap } from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -191,7 +191,7 @@ describe("shell at 412 x 915", () => {
     expect(rows.slice(-2)).toEqual(["Dashboard", "About"]);
 
     await drawer.getByRole("button", { name: "About" }).click();
-    const about = page.getByRole("region", { name: "About page" });
+    const about = appPage(page, "About page");
     await about.waitFor();
     await expect.poll(() => about.getByText("VERSION 2.63.1 / 1.0.7").isVisible()).toBe(true);
     await about.getByRole("button", { name: "DEVELOPER'S PAGE (AD)" }).waitFor();
@@ -203,7 +203,7 @@ describe("shell at 412 x 915", () => {
     await expect.poll(() => dashboard(page).isVisible()).toBe(true);
     await expect.poll(() => drawer.isVisible()).toBe(false);
 
-    await dashboard(page).getByRole("button", { name: "About" }).click();
+    await appPage(page, "Dashboard page").getByRole("button", { name: "About" }).click();
     await about.waitFor();
     expect(await about.getByRole("button", { name: "About" }).count()).toBe(0);
     expect(await about.getByRole("button", { name: "Search" }).count()).toBe(0);
@@ -233,7 +233,7 @@ describe("shell at 412 x 915", () => {
     const offset = 150;
     // A tap without scrolling the row into view first, as a finger does.
     await drawer.getByRole("button", { name: "Dashboard", exact: true }).dispatchEvent("click");
-    const second = page.getByRole("region", { name: "Dashboard page" }).last();
+    const second = appPage(page, "Dashboard page").last();
     await expect.poll(() => second.getByRole("heading").textContent()).toBe("Dashboard");
     expect(await second.locator("[data-card-index]").count()).toBe(0);
 

@@ -4,6 +4,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 
+import { rem } from "#/lib";
 import type { NativeAdCardConfig } from "#/config";
 import { useApp, usePageEntry } from "#/shell";
 
@@ -102,7 +103,7 @@ function NativeAdCard({ card, onFailed }: { card: NativeAdCardConfig; onFailed: 
             <Box sx={{ ...centred, flexDirection: "column", color: onSurface }}>
               {/* The glyph of Material icon code point 0xE139. */}
               <CancelIcon aria-hidden sx={{ color: onSurface }} />
-              <Typography sx={{ mt: "8px", fontSize: 16, color: onSurface }}>
+              <Typography sx={{ mt: "8px", fontSize: rem(16), color: onSurface }}>
                 Ad failed to load
               </Typography>
             </Box>

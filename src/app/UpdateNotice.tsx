@@ -1,19 +1,30 @@
 import Button from "@mui/material/Button";
 import Snackbar from "@mui/material/Snackbar";
+import { emphasize, useTheme } from "@mui/material/styles";
 import { useEffect, useState } from "react";
 
 import type { AppUpdater } from "#/platform";
 
+import { readableCss } from "./mui_theme";
+
 /** Offers the new version of the web app; it takes over only when the person reloads. */
 export function UpdateNotice({ updater }: { updater: AppUpdater }) {
   const [ready, setReady] = useState(false);
+  const theme = useTheme();
+  // The message bar's own background, as the toolkit draws it; the theme's secondary colour
+  // alone can all but vanish on it.
+  const bar = emphasize(
+    theme.palette.background.default,
+    theme.palette.mode === "light" ? 0.8 : 0.98,
+  );
+  const actionColor = readableCss(theme.palette.secondary.main, bar);
   useEffect(() => updater.onUpdateReady(() => setReady(true)), [updater]);
   return (
     <Snackbar
       open={ready}
       message="A new version of the app is available."
       action={
-        <Button color="secondary" size="small" onClick={() => void updater.applyUpdate()}>
+        <Button size="small" sx={{ color: actionColor }} onClick={() => void updater.applyUpdate()}>
           RELOAD
         </Button>
       }

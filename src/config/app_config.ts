@@ -1,3 +1,5 @@
+import { rem } from "#/lib";
+
 /**
  * The application configuration record and every record it contains. All records are
  * immutable (frozen when built) and compare by value; nested records are shared by reference,
@@ -344,16 +346,16 @@ function fontStack(family: string): string {
   return `"${family}", "Roboto", "Helvetica", "Arial", sans-serif`;
 }
 
-/** A configured text style as CSS properties (a bare font size is in px). */
+/** A configured text style as CSS properties; the size in rem, so the text-size setting scales it. */
 export function textStyleCss(style: TextStyle): {
   fontFamily: string;
-  fontSize: number;
+  fontSize: string;
   fontWeight: number;
   color: string;
 } {
   return {
     fontFamily: fontStack(style.fontFamily),
-    fontSize: style.fontSize,
+    fontSize: rem(style.fontSize),
     fontWeight: style.fontWeight,
     color: cssColor(style.color),
   };

@@ -20,3 +20,12 @@ export {
 } from "./debug_log";
 export { useHolder } from "./use_holder";
 export { Emitter } from "./event_bus";
+export {
+  type ArgbColor,
+  contrastRatio,
+  readableOn,
+  readablePair,
+  TEXT_CONTRAST,
+  NON_TEXT_CONTRAST,
+} from "./contrast";
+export { rem, ROOT_FONT_PX } from "./rem";

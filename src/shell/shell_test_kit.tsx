@@ -107,3 +107,10 @@ export async function settle(): Promise<void> {
     for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
   });
 }
+
+/** The whole page around a page region: its app bar stands beside the region, not in it. */
+export function pageOf(region: HTMLElement): HTMLElement {
+  const page = region.closest<HTMLElement>("[data-route]");
+  if (!page) throw new Error("the region is not inside a page");
+  return page;
+}

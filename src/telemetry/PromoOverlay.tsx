@@ -5,7 +5,7 @@ import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 
-import { useHolder } from "#/lib";
+import { NON_TEXT_CONTRAST, readableOn, readablePair, rem, useHolder } from "#/lib";
 
 import { argbCss } from "./promo_color";
 import type { BannerPromo, IconPromo } from "./promo_config";
@@ -60,6 +60,10 @@ function BannerCard({
 }) {
   const titleFont = useFontFamily(promo.titleFonts);
   const textFont = useFontFamily(promo.textFonts);
+  // The document's colours, raised where they would not read on the card or the button.
+  const titleColor = readableOn(promo.titleColor, promo.themeColor);
+  const textColor = readableOn(promo.textColor, promo.themeColor);
+  const button = readablePair(promo.buttonTextColor, promo.buttonColor);
   return (
     <Box
       role="complementary"
@@ -88,8 +92,8 @@ function BannerCard({
             minWidth: 0,
             alignSelf: "center",
             fontFamily: titleFont,
-            color: argbCss(promo.titleColor),
-            fontSize: `${promo.titleSize}px`,
+            color: argbCss(titleColor),
+            fontSize: rem(promo.titleSize),
             fontWeight: 700,
             overflowWrap: "anywhere",
             display: "-webkit-box",
@@ -114,8 +118,8 @@ function BannerCard({
           sx={{
             mt: 0.5,
             fontFamily: textFont,
-            color: argbCss(promo.textColor),
-            fontSize: `${promo.textSize}px`,
+            color: argbCss(textColor),
+            fontSize: rem(promo.textSize),
             fontWeight: 400,
             overflowWrap: "anywhere",
           }}
@@ -127,10 +131,10 @@ function BannerCard({
             onClick={onOpen}
             sx={{
               borderRadius: "34px",
-              bgcolor: argbCss(promo.buttonColor),
-              color: argbCss(promo.buttonTextColor),
+              bgcolor: argbCss(button.background),
+              color: argbCss(button.foreground),
               fontFamily: textFont,
-              fontSize: `${promo.textSize}px`,
+              fontSize: rem(promo.textSize),
               fontWeight: 600,
               px: 2.5,
               py: 1,
@@ -151,7 +155,7 @@ const IMAGE = 50;
 function IconRow({ promo, onOpen }: { promo: IconPromo; onOpen: () => void }) {
   const titleFont = useFontFamily(promo.titleFonts);
   const left = promo.location === "left";
-  const iconColor = argbCss(promo.iconColor);
+  const iconColor = argbCss(readableOn(promo.iconColor, promo.themeColor, NON_TEXT_CONTRAST));
   // Curved ends; the end that faces the button is the tighter one, so the shape mirrors.
   const radius = left ? "12px 999px 999px 12px" : "999px 12px 12px 999px";
   return (
@@ -222,8 +226,9 @@ function IconRow({ promo, onOpen }: { promo: IconPromo; onOpen: () => void }) {
         <Typography
           sx={{
             fontFamily: titleFont,
-            color: argbCss(promo.titleColor),
-            fontSize: `${promo.titleSize}px`,
+            // The label sits on white.
+            color: argbCss(readableOn(promo.titleColor, 0xffffffff)),
+            fontSize: rem(promo.titleSize),
             fontWeight: 700,
             whiteSpace: "nowrap",
             overflow: "hidden",

@@ -1,3 +1,5 @@
+import { rem } from "#/lib";
+
 import {
   type AdapterStatus,
   type AdError,
@@ -36,7 +38,8 @@ function cssColour(value: unknown, fallback: string): string {
 }
 
 function fontSize(value: unknown, fallback: number): string {
-  return `${typeof value === "number" && value > 0 && value < 100 ? value : fallback}px`;
+  // In rem, so the reader's text size scales the creative's text as the app's.
+  return rem(typeof value === "number" && value > 0 && value < 100 ? value : fallback);
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(
@@ -242,7 +245,7 @@ class DemoBannerAd extends DemoDrawnAd implements BannerAd {
     const text = el("div", { flex: "1", minWidth: "0", textAlign: "left" });
     text.append(
       el("div", { fontWeight: "500", whiteSpace: "nowrap" }, "Demo banner"),
-      el("div", { fontSize: "12px", opacity: "0.7", whiteSpace: "nowrap" }, "Local test creative"),
+      el("div", { fontSize: rem(12), opacity: "0.7", whiteSpace: "nowrap" }, "Local test creative"),
     );
     node.append(badge(), text);
     host.append(node);

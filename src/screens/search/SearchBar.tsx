@@ -7,6 +7,8 @@ import InputBase from "@mui/material/InputBase";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useCallback } from "react";
 
+import { rem } from "#/lib";
+
 import type { FocusHandle } from "./search_bar_state";
 
 const SEARCH_BAR_REVEAL_MS = 220;
@@ -91,7 +93,7 @@ export function SearchBar({
             px: 1.5,
             borderRadius: "4px",
             bgcolor: alpha(ink, 0.06),
-            fontSize: 16,
+            fontSize: rem(16),
             "& input::placeholder": { color: alpha(ink, 0.7), opacity: 1 },
           }}
         />

@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import LinearProgress from "@mui/material/LinearProgress";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
@@ -132,6 +133,7 @@ function HitList({
               hit={hit}
               dashboard={dashboard}
               top={dashboard ? index * DASHBOARD_HIT_ROW_HEIGHT : undefined}
+              position={{ index, count: hits.length }}
               onOpen={onOpen}
             />
           );
@@ -197,36 +199,45 @@ function HitRow({
   hit,
   dashboard,
   top,
+  position,
   onOpen,
 }: {
   hit: SearchHit;
   dashboard: boolean;
   /** Where a row of a windowed list sits in it. */
   top?: number;
+  /** The row's place among all hits: a windowed list builds only some of them. */
+  position: { index: number; count: number };
   onOpen: (hit: SearchHit) => void;
 }) {
   const { activity } = hit;
   return (
-    <ListItemButton
-      data-search-hit=""
-      onClick={() => onOpen(hit)}
-      // "start", not the toolkit's fixed left, so right-to-left layouts align their way.
-      sx={{
-        textAlign: "start",
-        ...(dashboard ? { height: DASHBOARD_HIT_ROW_HEIGHT, flex: "none" } : {}),
-        ...(top === undefined ? {} : { position: "absolute", top, left: 0, right: 0 }),
-      }}
+    <ListItem
+      disablePadding
+      aria-posinset={position.index + 1}
+      aria-setsize={position.count}
+      sx={top === undefined ? {} : { position: "absolute", top, left: 0, right: 0 }}
     >
-      {hit.imageUrl !== undefined && <HitThumbnail url={hit.imageUrl} />}
-      <ListItemText
-        primary={hitTitle(activity.title)}
-        secondary={activity.description}
-        slotProps={{
-          primary: { noWrap: true },
-          secondary: { noWrap: true },
+      <ListItemButton
+        data-search-hit=""
+        onClick={() => onOpen(hit)}
+        // "start", not the toolkit's fixed left, so right-to-left layouts align their way.
+        sx={{
+          textAlign: "start",
+          ...(dashboard ? { height: DASHBOARD_HIT_ROW_HEIGHT, flex: "none" } : {}),
         }}
-      />
-    </ListItemButton>
+      >
+        {hit.imageUrl !== undefined && <HitThumbnail url={hit.imageUrl} />}
+        <ListItemText
+          primary={hitTitle(activity.title)}
+          secondary={activity.description}
+          slotProps={{
+            primary: { noWrap: true },
+            secondary: { noWrap: true },
+          }}
+        />
+      </ListItemButton>
+    </ListItem>
   );
 }
 

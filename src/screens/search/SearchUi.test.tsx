@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ActivityConfig, DashboardActivityConfig } from "#/config";
 import { createFakePlatform } from "#/platform/platform.fake";
 import { AppNavigator, NavigationHub } from "#/shell";
-import { Providers, renderShell, settle, shippedConfig } from "#/shell/shell_test_kit";
+import { pageOf, Providers, renderShell, settle, shippedConfig } from "#/shell/shell_test_kit";
 
 import { SCREEN_FRAME_SLOTS } from "../frame_slots";
 import { PageSearch } from "./page_search";
@@ -128,7 +128,8 @@ describe("SearchResultsView", () => {
 describe("the dashboard's search", () => {
   const config = shippedConfig();
   const books = config.activities.filter((e) => e.kind === "pdfReader").map((e) => e.activity);
-  const dashboardPage = () => screen.getAllByRole("region", { name: "Dashboard page" }).at(-1)!;
+  const dashboardPage = () =>
+    pageOf(screen.getAllByRole("region", { name: "Dashboard page" }).at(-1)!);
 
   function openBar() {
     const harness = renderShell({ navigationHub: hub, slots: SCREEN_FRAME_SLOTS });

@@ -2,6 +2,8 @@ import CurrencyExchange from "@mui/icons-material/CurrencyExchange";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 
+import { rem } from "#/lib";
+
 import { currentCurrencyProvider, selectedCurrencyProvider } from "./services";
 import { useService } from "./ShopServices";
 
@@ -18,7 +20,7 @@ export function CurrencyIndicator({ color }: { color: string }) {
     (selected.ok ? selected.value : null) ??
     (current.ok && current.value.status === "data" ? current.value.value : null);
   return known ? (
-    <Typography component="span" sx={{ color, fontSize: 14, lineHeight: 1 }} noWrap>
+    <Typography component="span" sx={{ color, fontSize: rem(14), lineHeight: 1 }} noWrap>
       {known.label}
     </Typography>
   ) : (

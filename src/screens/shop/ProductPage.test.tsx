@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppConfig, DashboardActivityConfig } from "#/config";
 import { createFakePlatform } from "#/platform/platform.fake";
 import { AppNavigator, buildRouteTable, NavigationHub, NavigatorView } from "#/shell";
-import { Providers, settle, shippedConfig, TEST_PAGES } from "#/shell/shell_test_kit";
+import { pageOf, Providers, settle, shippedConfig, TEST_PAGES } from "#/shell/shell_test_kit";
 
 import { SCREEN_FRAME_SLOTS } from "../frame_slots";
 import { openProductPage } from "./ProductPage";
@@ -63,7 +63,7 @@ function renderApp(options: { connected: boolean; searchType?: "ecommerce" | "ac
   return { config, shop, services, navigator, platform };
 }
 
-const topPage = () => screen.getAllByRole("region").at(-1)!;
+const topPage = () => pageOf(screen.getAllByRole("region").at(-1)!);
 
 function openProduct(navigator: AppNavigator, id: string, title: string) {
   act(() => openProductPage(navigator, productActivity({ id, title })));
@@ -74,7 +74,7 @@ describe("ProductPage", () => {
     const { navigator, shop } = renderApp({ connected: true });
     shop.hold();
     openProduct(navigator, "p1", "Tide Tables");
-    expect(topPage().getAttribute("aria-label")).toBe("Eccommerce product page");
+    within(topPage()).getByRole("region", { name: "Eccommerce product page" });
     expect(navigator.top?.name).toBeUndefined();
     within(topPage()).getByRole("progressbar", { name: "Loading product" });
     shop.release();
@@ -135,7 +135,7 @@ describe("ProductPage", () => {
     await settle();
     fireEvent.click(screen.getByText("Harbour Charts"));
     await settle();
-    expect(topPage().getAttribute("aria-label")).toBe("Eccommerce product page");
+    within(topPage()).getByRole("region", { name: "Eccommerce product page" });
     within(topPage()).getByRole("heading", { name: "Harbour Charts", level: 2 });
     expect(navigator.top?.fullPage).toBe(true);
   });

@@ -1,6 +1,8 @@
 import Box from "@mui/material/Box";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 
+import { rem } from "#/lib";
+
 const LONG_PRESS_MS = 500;
 const TOUCH_SHOW_MS = 1500;
 
@@ -77,7 +79,7 @@ export function BarTooltip({
           borderRadius: 1,
           bgcolor: "rgba(97, 97, 97, 0.92)",
           color: "#fff",
-          fontSize: 12,
+          fontSize: rem(12),
           fontFamily: '"Roboto", sans-serif',
           whiteSpace: "nowrap",
           pointerEvents: "none",

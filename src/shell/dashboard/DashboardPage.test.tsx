@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import type { NativeAdCardConfig } from "#/config";
 
-import { renderShell, settle } from "../shell_test_kit";
+import { pageOf, renderShell, settle } from "../shell_test_kit";
 import { NavigationHub } from "../navigation/navigation_hub";
 
 // The app's navigation pipeline, as start-up would make it; fresh for every test.
@@ -39,7 +39,7 @@ afterEach(() => {
   }
 });
 
-const page = () => screen.getAllByRole("region").at(-1)!;
+const page = () => pageOf(screen.getAllByRole("region").at(-1)!);
 const cells = () =>
   [...page().querySelectorAll<HTMLElement>("[data-card-index]")].map((el) => ({
     index: Number(el.dataset.cardIndex),

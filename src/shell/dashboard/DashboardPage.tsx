@@ -82,8 +82,36 @@ export const DashboardPage = memo(function DashboardPage({
 
   const headerSpace = `calc(${activity.appBarHeight}px + env(safe-area-inset-top))`;
   return (
-    <PageScaffold activity={activity} withPromo={false}>
-      {({ theme, leading }) => (
+    <PageScaffold
+      activity={activity}
+      withPromo={false}
+      appBar={({ theme, leading }) => (
+        // Laid over the grid, which reserves its height; first in the page, so first for
+        // the keyboard too.
+        <Box
+          ref={headerRef}
+          onFocus={() => placeHeader(0)}
+          sx={{
+            position: "absolute",
+            top: 0,
+            left: 0,
+            right: 0,
+            zIndex: 2,
+            willChange: "transform",
+          }}
+        >
+          <ActivityAppBar
+            theme={theme}
+            title={activity.title}
+            leading={leading}
+            actions={actions}
+            height={activity.appBarHeight}
+            searchBar={search.searchBar}
+          />
+        </Box>
+      )}
+    >
+      {() => (
         <Box sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex" }}>
           <CrossFade
             showSecond={search.showResults}
@@ -97,6 +125,8 @@ export const DashboardPage = memo(function DashboardPage({
                   overflowY: "auto",
                   overflowX: "hidden",
                   overscrollBehavior: "none",
+                  // A card that takes the keyboard focus scrolls clear of the header.
+                  scrollPaddingTop: headerSpace,
                 }}
               >
                 <Box ref={contentRef} sx={{ position: "relative", pt: headerSpace }}>
@@ -117,26 +147,6 @@ export const DashboardPage = memo(function DashboardPage({
               )
             }
           />
-          <Box
-            ref={headerRef}
-            sx={{
-              position: "absolute",
-              top: 0,
-              left: 0,
-              right: 0,
-              zIndex: 2,
-              willChange: "transform",
-            }}
-          >
-            <ActivityAppBar
-              theme={theme}
-              title={activity.title}
-              leading={leading}
-              actions={actions}
-              height={activity.appBarHeight}
-              searchBar={search.searchBar}
-            />
-          </Box>
         </Box>
       )}
     </PageScaffold>

@@ -22,10 +22,16 @@ export function DrawerHost({
   pageTheme: AppTheme;
   state: DrawerState;
 }) {
-  const { navigator, navigationHub, platform } = useApp();
+  const { config, navigator, navigationHub, platform } = useApp();
   const open = useHolder(state);
   return (
-    <Drawer anchor="left" open={open} onClose={() => state.close()}>
+    <Drawer
+      anchor="left"
+      open={open}
+      onClose={() => state.close()}
+      // The drawer is a modal dialog; it carries the app's name.
+      slotProps={{ paper: { "aria-label": config.appName } }}
+    >
       <DrawerView
         drawer={drawer}
         pageTheme={pageTheme}

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { DrawerEntry } from "#/config";
 
-import { renderShell, settle } from "../shell_test_kit";
+import { pageOf, renderShell, settle } from "../shell_test_kit";
 import { NavigationHub } from "../navigation/navigation_hub";
 
 // The app's navigation pipeline, as start-up would make it; fresh for every test.
@@ -32,7 +32,7 @@ afterEach(() => {
   if (scrollTop) Object.defineProperty(Element.prototype, "scrollTop", scrollTop);
 });
 
-const visiblePage = () => within(screen.getAllByRole("region").at(-1)!);
+const visiblePage = () => within(pageOf(screen.getAllByRole("region").at(-1)!));
 const openDrawer = () => {
   fireEvent.click(visiblePage().getByRole("button", { name: "Open navigation menu" }));
   // A drawer closed a moment ago may still be sliding out.

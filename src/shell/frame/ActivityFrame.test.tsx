@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 
 import type { ActivityConfig, AppConfig, PdfReaderActivityConfig } from "#/config";
 
-import { renderShell, settle, shippedConfig, TEST_PAGES } from "../shell_test_kit";
+import { pageOf, renderShell, settle, shippedConfig, TEST_PAGES } from "../shell_test_kit";
 import { ActivityFrame } from "./ActivityFrame";
 import { NavigationHub } from "../navigation/navigation_hub";
 
@@ -20,7 +20,7 @@ afterEach(() => {
 const config = shippedConfig();
 const pdf = config.activities.find((e) => e.kind === "pdfReader")!
   .activity as PdfReaderActivityConfig;
-const visiblePage = () => screen.getAllByRole("region").at(-1)!;
+const visiblePage = () => pageOf(screen.getAllByRole("region").at(-1)!);
 
 function withActivity(config: AppConfig, activity: ActivityConfig): AppConfig {
   return {
@@ -34,11 +34,11 @@ function withActivity(config: AppConfig, activity: ActivityConfig): AppConfig {
 describe("ActivityFrame", () => {
   it("names each page by its kind", () => {
     const { navigator } = renderShell({ navigationHub: hub });
-    expect(visiblePage().getAttribute("aria-label")).toBe("Dashboard page");
+    within(visiblePage()).getByRole("region", { name: "Dashboard page" });
     act(() => void navigator.pushNamed(pdf.route));
-    expect(visiblePage().getAttribute("aria-label")).toBe("Pdf reader page");
+    within(visiblePage()).getByRole("region", { name: "Pdf reader page" });
     act(() => void navigator.pushNamed("/about"));
-    expect(visiblePage().getAttribute("aria-label")).toBe("About page");
+    within(visiblePage()).getByRole("region", { name: "About page" });
   });
 
   it("gives a book page a back arrow and only the About action", () => {

@@ -30,19 +30,20 @@ export function ActivityFrame({
   const search = useFrameSearch(activity);
   const actions = useAppBarActions(activity, search.open, pageActions);
   return (
-    <PageScaffold activity={activity} withPromo>
-      {({ theme, leading }) => (
-        <>
-          <ActivityAppBar
-            theme={theme}
-            title={activity.title}
-            leading={leading}
-            actions={actions}
-            searchBar={pageBar ?? search.searchBar}
-          />
-          <CrossFade showSecond={search.showResults} first={content} second={search.results} />
-        </>
+    <PageScaffold
+      activity={activity}
+      withPromo
+      appBar={({ theme, leading }) => (
+        <ActivityAppBar
+          theme={theme}
+          title={activity.title}
+          leading={leading}
+          actions={actions}
+          searchBar={pageBar ?? search.searchBar}
+        />
       )}
+    >
+      {() => <CrossFade showSecond={search.showResults} first={content} second={search.results} />}
     </PageScaffold>
   );
 }

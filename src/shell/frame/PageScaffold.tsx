@@ -24,14 +24,18 @@ export interface ScaffoldParts {
 /**
  * What every page shares: its theme, its page label, the drawer, the banner at the bottom
  * edge, one rating check after each build, and (for framed pages) the promotional overlay.
+ * The app bar comes first and stands beside the labelled page region, not inside it, so
+ * that it is the page's one banner landmark and the first stop of the keyboard.
  */
 export function PageScaffold({
   activity,
   withPromo,
+  appBar,
   children,
 }: {
   activity: ActivityConfig;
   withPromo: boolean;
+  appBar: (parts: ScaffoldParts) => ReactNode;
   children: (parts: ScaffoldParts) => ReactNode;
 }) {
   const { config, navigator } = useApp();
@@ -68,12 +72,11 @@ export function PageScaffold({
           ? { kind: "back" }
           : { kind: "none" };
 
+  const parts: ScaffoldParts = { theme: appTheme, leading };
   return (
     <ThemeProvider theme={muiThemeOf(appTheme, direction)}>
       <Box
         ref={rootRef}
-        role="region"
-        aria-label={pageLabel(activity.kind)}
         sx={{
           height: "100%",
           display: "flex",
@@ -82,9 +85,22 @@ export function PageScaffold({
           overflow: "hidden",
         }}
       >
-        <Box sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex" }}>
-          <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-            {children({ theme: appTheme, leading })}
+        <Box
+          sx={{
+            position: "relative",
+            flex: 1,
+            minHeight: 0,
+            display: "flex",
+            flexDirection: "column",
+          }}
+        >
+          {appBar(parts)}
+          <Box
+            role="region"
+            aria-label={pageLabel(activity.kind)}
+            sx={{ flex: 1, minHeight: 0, minWidth: 0, display: "flex", flexDirection: "column" }}
+          >
+            {children(parts)}
           </Box>
           {withPromo && (
             <Box

@@ -1,10 +1,26 @@
 import type { Localization } from "@mui/material/locale";
-import { createTheme, type Theme } from "@mui/material/styles";
+import { createTheme, decomposeColor, type Theme } from "@mui/material/styles";
+
+import { type ArgbColor, readableOn, TEXT_CONTRAST } from "#/lib";
 
 import { type AppTheme, cssColor, type TextStyle, textStyleCss } from "#/config";
 
+function argbOf(css: string): ArgbColor {
+  const { type, values } = decomposeColor(css);
+  const [r, g, b] = type.startsWith("rgb") ? values : [0, 0, 0];
+  const a = values[3] ?? 1;
+  return ((Math.round(a * 255) << 24) | (r << 16) | (g << 8) | b) >>> 0;
+}
+
+/** A toolkit colour (CSS text), raised until it reads on `background`. */
+export function readableCss(colour: string, background: string, minimum = TEXT_CONTRAST): string {
+  const argb = argbOf(colour);
+  const raised = readableOn(argb, argbOf(background), minimum);
+  return raised === argb ? colour : cssColor(raised);
+}
+
 function font(style: TextStyle) {
-  return { ...textStyleCss(style), fontSize: `${style.fontSize}px` };
+  return textStyleCss(style);
 }
 
 const cache = new WeakMap<AppTheme, Map<string, Theme>>();

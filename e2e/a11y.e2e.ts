@@ -1,0 +1,321 @@
+import { readFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import { createRequire } from "node:module";
+import type { AddressInfo } from "node:net";
+
+import type { AxeResults } from "axe-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import { baseUrl, launchBrowser, PHONE, phonePage, snap } from "./browser";
+
+// axe-core checks every screen and state of the app in a real browser. Violations of impact
+// "serious" or "critical" fail the test; the rest are printed for whoever looks next.
+
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve("axe-core/axe.min.js"),
+  "utf8",
+);
+const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice"];
+
+const SIZES = [
+  { name: "phone", viewport: PHONE.viewport },
+  { name: "tablet", viewport: { width: 1024, height: 1366 } },
+] as const;
+
+const DAY_MS = 86_400_000;
+const FIVE_MINUTES_MS = 300_000;
+const PROMO_PAGE = "https://promo.example.test/offer.html";
+const OFFER_HTML = `<!doctype html><html lang="en"><head><title>Spring offer</title></head>
+<body><main><h1>Spring offer</h1><p>Every book half price this week.</p></main></body></html>`;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Finding {
+  readonly id: string;
+  readonly impact: string;
+  readonly help: string;
+  readonly targets: readonly string[];
+}
+
+/** Runs axe on the page as it is now (the web dialog's frame is another site's page). */
+async function axe(page: Page): Promise<Finding[]> {
+  // Evaluated rather than added as a script tag: the app's content security policy
+  // (rightly) refuses inline scripts.
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(AXE_SOURCE);
+  const results = await page.evaluate(
+    (tags) =>
+      (
+        window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<AxeResults> } }
+      ).axe.run(document, {
+        runOnly: { type: "tag", values: tags },
+        iframes: false,
+        resultTypes: ["violations"],
+      }),
+    TAGS,
+  );
+  return results.violations.map((v) => ({
+    id: v.id,
+    impact: v.impact ?? "",
+    help: v.help,
+    targets: v.nodes.slice(0, 5).map((n) => n.target.join(" ")),
+  }));
+}
+
+async function expectNoSeriousViolations(page: Page, state: string): Promise<void> {
+  // Let fades and transitions end: axe reads the colours a person sees.
+  await page.waitForTimeout(400);
+  const found = await axe(page);
+  const minor = found.filter((f) => f.impact !== "serious" && f.impact !== "critical");
+  if (minor.length > 0) console.log(`${state}: minor findings`, JSON.stringify(minor, null, 1));
+  await snap(page, `a11y-${state}`);
+  // Soft: one state's findings do not hide the next state's.
+  expect
+    .soft(
+      found.filter((f) => f.impact === "serious" || f.impact === "critical"),
+      state,
+    )
+    .toEqual([]);
+}
+
+const visible = (page: Page) => page.locator("[data-route]:not([aria-hidden])");
+const dashboard = (page: Page) => visible(page).locator('[aria-label="Dashboard page"]');
+const reader = (page: Page) => visible(page).locator('[aria-label="Pdf reader page"]');
+const firstBook = (page: Page) =>
+  dashboard(page)
+    .locator('[role="listitem"][data-card-kind="activity"]')
+    .first()
+    .getByRole("button");
+
+async function open(
+  size: (typeof SIZES)[number],
+  options: { query?: string; serviceWorkers?: "allow" | "block" } = {},
+): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
+  const opened = await phonePage(browser, { query: "?adfill=none", ...options });
+  await opened.page.setViewportSize(size.viewport);
+  await dashboard(opened.page).waitFor();
+  await opened.page.waitForSelector("#splash", { state: "detached" });
+  return opened;
+}
+
+async function openViewer(page: Page): Promise<void> {
+  await firstBook(page).click();
+  await reader(page).waitFor();
+  await page.locator('.pdf-page[data-render-state="rendered"]').first().waitFor();
+}
+
+async function search(page: Page, query: string): Promise<void> {
+  const field = page.getByRole("search").getByRole("textbox", { name: "Search" });
+  if (!(await field.isVisible())) {
+    await visible(page).getByRole("button", { name: "Search", exact: true }).click();
+  }
+  await field.fill("");
+  await field.pressSequentially(query, { delay: 10 });
+}
+
+/** Forwards to the test server; with `nextVersion` set, the offline worker's script changes. */
+async function startProxy(): Promise<{ url: string; server: Server; nextVersion: boolean }> {
+  const target = new URL(baseUrl());
+  const state = { url: "", server: createServer(), nextVersion: false };
+  state.server.on("request", async (req, res) => {
+    const upstream = await fetch(new URL(req.url ?? "/", target), {
+      headers: req.headers.range ? { range: req.headers.range } : {},
+    });
+    let body = Buffer.from(await upstream.arrayBuffer());
+    if (state.nextVersion && req.url?.startsWith("/sw.js")) {
+      body = Buffer.concat([body, Buffer.from("\n// the next version\n")]);
+    }
+    const headers: Record<string, string> = {};
+    upstream.headers.forEach((value, key) => {
+      if (key !== "content-length" && key !== "content-encoding") headers[key] = value;
+    });
+    res.writeHead(upstream.status, headers).end(body);
+  });
+  await new Promise<void>((resolve) => state.server.listen(0, "127.0.0.1", resolve));
+  state.url = `http://127.0.0.1:${(state.server.address() as AddressInfo).port}/`;
+  return state;
+}
+
+/** Stands in for the promotion ticker's worker with one on the page's (faked) timers. */
+function tickerOnPageClock() {
+  const RealWorker = window.Worker;
+  class TickerStandIn {
+    onerror: unknown = null;
+    #timer: ReturnType<typeof setInterval> | undefined;
+    postMessage(message: { tickRate?: number; sendToMainThreadPort?: MessagePort }) {
+      const port = message?.sendToMainThreadPort;
+      if (typeof message?.tickRate !== "number" || !port) return;
+      this.#timer = setInterval(() => port.postMessage("tick"), message.tickRate);
+    }
+    terminate() {
+      clearInterval(this.#timer);
+    }
+  }
+  window.Worker = function (url: string | URL, options?: WorkerOptions) {
+    return String(url).includes("ticker.worker")
+      ? (new TickerStandIn() as unknown as Worker)
+      : new RealWorker(url, options);
+  } as unknown as typeof Worker;
+}
+
+/** The app afresh on the test's clock, its stored values dropped. */
+async function restartOnTestClock(page: Page): Promise<number> {
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await dashboard(page).waitFor();
+  return start;
+}
+
+describe.each(SIZES)("axe-core at $viewport.width x $viewport.height", (size) => {
+  const name = (state: string) => `${size.name}-${state}`;
+
+  it("dashboard, drawer, search with and without results, about", async () => {
+    const { page, context, errors } = await open(size, { query: "" });
+    await page.locator('[data-banner-state="loaded"]').first().waitFor();
+    await expectNoSeriousViolations(page, name("dashboard"));
+
+    await visible(page).getByRole("button", { name: "Open navigation menu" }).click();
+    await page.getByRole("navigation").waitFor();
+    await expectNoSeriousViolations(page, name("drawer"));
+    await page.keyboard.press("Escape");
+    await page.getByRole("navigation").waitFor({ state: "detached" });
+
+    await search(page, "lighthouse");
+    await page.locator("[data-search-hit]").first().waitFor();
+    await expectNoSeriousViolations(page, name("search-results"));
+    await search(page, "zqxwvy");
+    await page.getByText("No matches found").waitFor();
+    await expectNoSeriousViolations(page, name("search-no-matches"));
+    await page.goBack();
+
+    await visible(page).getByRole("button", { name: "About", exact: true }).click();
+    await visible(page).locator('[aria-label="About page"]').waitFor();
+    await expectNoSeriousViolations(page, name("about"));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("viewer and go-to-page dialog", async () => {
+    const { page, context, errors } = await open(size);
+    await openViewer(page);
+    await expectNoSeriousViolations(page, name("viewer"));
+    await page.getByRole("toolbar", { name: "Page bar" }).getByRole("button").nth(1).click();
+    await page.getByRole("dialog").getByRole("textbox", { name: "Page number" }).waitFor();
+    await expectNoSeriousViolations(page, name("go-to-page"));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("error panel", async () => {
+    const { page, context } = await open(size, { serviceWorkers: "block" });
+    await context.route("**/downloaded_assets/pdfreader_*/*.pdf", (route) =>
+      route.fulfill({ status: 404, body: "Not found" }),
+    );
+    await firstBook(page).click();
+    await reader(page).getByRole("button", { name: "Try again" }).waitFor();
+    await expectNoSeriousViolations(page, name("error-panel"));
+    await context.close();
+  });
+
+  it("interstitial", async () => {
+    const { page, context, errors } = await open(size, { query: "" });
+    await page.locator('[data-banner-state="loaded"]').first().waitFor();
+    await firstBook(page).click();
+    await page.getByRole("dialog", { name: "Test ad" }).waitFor();
+    await expectNoSeriousViolations(page, name("interstitial"));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("rating dialog", async () => {
+    const { page, context, errors } = await open(size);
+    const start = await restartOnTestClock(page);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.rateApp_launches")))
+      .toBe("1");
+    await page.clock.setSystemTime(start + 2 * DAY_MS);
+    // The next build asks: the dashboard's own rebuild may come before the book's.
+    const rate = page.getByRole("dialog", { name: "Rate app" });
+    await rate.waitFor({ timeout: 2000 }).catch(() => firstBook(page).click());
+    await rate.waitFor();
+    await expectNoSeriousViolations(page, name("rating-dialog"));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("promotion and web dialog", async () => {
+    const { page, context, errors } = await open(size, { serviceWorkers: "block" });
+    const shipped = JSON.parse(readFileSync("assets/promo/gamification_banner.json", "utf8"));
+    let route = "";
+    await context.route("**/promo/gamification_banner.json", (r) =>
+      r.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify({ ...shipped, url: PROMO_PAGE, activityPaths: [route] }),
+      }),
+    );
+    await context.route(PROMO_PAGE, (r) =>
+      r.fulfill({ contentType: "text/html", body: OFFER_HTML }),
+    );
+    await page.addInitScript(tickerOnPageClock);
+    await restartOnTestClock(page);
+    // The book's named page gives way to its viewer at once: note the route as it passes.
+    const seen = page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          new MutationObserver((_, observer) => {
+            const named = document.querySelector('[data-route^="/pdfreader_"]');
+            if (!named) return;
+            observer.disconnect();
+            resolve(named.getAttribute("data-route") ?? "");
+          }).observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+    await openViewer(page);
+    route = await seen;
+    await page.clock.runFor(FIVE_MINUTES_MS);
+    const promotion = visible(page).getByRole("complementary", { name: "Promotion" });
+    await promotion.waitFor();
+    // The shipped promotion's own colours, as the server sends them.
+    await expectNoSeriousViolations(page, name("promotion"));
+
+    await promotion.getByRole("button", { name: shipped.buttonText }).click();
+    const web = page.getByRole("dialog", { name: "Web page" });
+    await web.waitFor();
+    await expect.poll(() => web.locator('[role="progressbar"]').count()).toBe(0);
+    await expectNoSeriousViolations(page, name("web-dialog"));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("update notice", async () => {
+    // The app through a proxy that can publish a changed offline worker: a first visit installs
+    // the worker, the changed one then waits for "RELOAD".
+    const proxy = await startProxy();
+    const context = await browser.newContext({ ...PHONE, viewport: size.viewport });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${proxy.url}?adfill=none`);
+      await dashboard(page).waitFor();
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      proxy.nextVersion = true;
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+      await page.getByRole("button", { name: "RELOAD" }).waitFor();
+      await expectNoSeriousViolations(page, name("update-notice"));
+    } finally {
+      await context.close();
+      proxy.server.close();
+    }
+  });
+});
