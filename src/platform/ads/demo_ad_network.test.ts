@@ -161,7 +161,8 @@ describe("DemoAdNetwork", () => {
       (d) => d.textContent === "Demo native ad",
     )!;
     expect(headline.style.color).toBe("rgb(17, 34, 51)");
-    expect(headline.style.fontSize).toBe("16px");
+    // 16 px at the default text size, scaled with the reader's setting.
+    expect(headline.style.fontSize).toBe("1rem");
     const cta = [...host.querySelectorAll("span")].find((s) => s.textContent === "Learn more")!;
     expect(cta.style.background).toContain("rgb(38, 87, 149)");
   });
