@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { launchBrowser, PHONE, phonePage, snap } from "./browser";
+import { appPage, launchBrowser, PHONE, phonePage, snap } from "./browser";
 
 // The demo ad network answers as the address asks: see src/platform/ads/README.md.
 
@@ -14,8 +14,7 @@ afterAll(async () => {
 });
 
 const dashboard = (page: Page) => page.getByRole("region", { name: "Dashboard page" });
-const visibleDashboard = (page: Page) =>
-  page.locator('[data-route]:not([aria-hidden]) [aria-label="Dashboard page"]');
+const visibleDashboard = (page: Page) => appPage(page, "Dashboard page");
 const card = (page: Page, index: number) =>
   visibleDashboard(page).locator(`[role="listitem"][data-card-index="${index}"]`);
 
