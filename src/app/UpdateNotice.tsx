@@ -4,8 +4,7 @@ import { emphasize, useTheme } from "@mui/material/styles";
 import { useEffect, useState } from "react";
 
 import type { AppUpdater } from "#/platform";
-
-import { readableCss } from "./mui_theme";
+import { readableCss } from "#/shell";
 
 /** Offers the new version of the web app; it takes over only when the person reloads. */
 export function UpdateNotice({ updater }: { updater: AppUpdater }) {

@@ -51,4 +51,4 @@ export {
 export { ErrorPanel, type ErrorPanelProps } from "./frame/ErrorPanel";
 export { DialogHost, type DialogControls, type DialogHandle } from "./dialogs/dialog_host";
 export { DialogHostView, DialogHostContext } from "./dialogs/DialogHostView";
-export { muiThemeOf } from "./theme/mui_theme";
+export { muiThemeOf, readableCss } from "./theme/mui_theme";
