@@ -156,7 +156,10 @@ describe("night mode", () => {
       page.evaluate((name) => {
         const el =
           name === "app"
-            ? document.querySelector('[aria-label="Pdf reader page"] header')
+            ? document
+                .querySelector('[aria-label="Pdf reader page"]')
+                ?.closest("[data-route]")
+                ?.querySelector("header")
             : document.querySelector('[aria-label="Page bar"]');
         return el ? getComputedStyle(el).backgroundColor : "";
       }, name);
