@@ -37,6 +37,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
+type AxeRun = (context: unknown, options: unknown) => Promise<AxeResults>;
+
 interface Finding {
   readonly id: string;
   readonly impact: string;
@@ -49,17 +51,22 @@ async function axe(page: Page): Promise<Finding[]> {
   // Evaluated rather than added as a script tag: the app's content security policy
   // (rightly) refuses inline scripts.
   if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(AXE_SOURCE);
-  const results = await page.evaluate(
-    (tags) =>
-      (
-        window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<AxeResults> } }
-      ).axe.run(document, {
-        runOnly: { type: "tag", values: tags },
-        iframes: false,
-        resultTypes: ["violations"],
-      }),
-    TAGS,
-  );
+  const results = await page.evaluate(async (tags) => {
+    const run = (window as unknown as { axe: { run: AxeRun } }).axe.run;
+    const all = await run(document, {
+      runOnly: { type: "tag", values: tags },
+      rules: { "target-size": { enabled: false } },
+      iframes: false,
+      resultTypes: ["violations"],
+    });
+    // The links drawn over a book's page are as large as the book sets its lines (the
+    // inline exception); every other target is the app's own.
+    const sizes = await run(
+      { exclude: [[".pdf-page"]] },
+      { runOnly: ["target-size"], iframes: false, resultTypes: ["violations"] },
+    );
+    return { violations: [...all.violations, ...sizes.violations] };
+  }, TAGS);
   return results.violations.map((v) => ({
     id: v.id,
     impact: v.impact ?? "",
@@ -280,7 +287,8 @@ describe.each(SIZES)("axe-core at $viewport.width x $viewport.height", (size) =>
     );
     await openViewer(page);
     route = await seen;
-    await page.clock.runFor(FIVE_MINUTES_MS);
+    // A jump, not a run through every frame of five minutes (the viewer draws on each).
+    await page.clock.fastForward(FIVE_MINUTES_MS);
     const promotion = visible(page).getByRole("complementary", { name: "Promotion" });
     await promotion.waitFor();
     // The shipped promotion's own colours, as the server sends them.

@@ -134,4 +134,14 @@ describe("showWebContentDialog", () => {
     await t.closed();
     expect(t.navigator.stack).toHaveLength(1);
   });
+
+  it("closes from its own Close button", async () => {
+    const t = setup();
+    await t.open(PROMO_URL);
+    const close = screen.getByRole("button", { name: "Close" });
+    expect(screen.getByRole("dialog").contains(close)).toBe(true);
+    fireEvent.click(close);
+    await t.closed();
+    expect(t.navigator.stack).toHaveLength(1);
+  });
 });

@@ -1,6 +1,8 @@
+import CloseIcon from "@mui/icons-material/Close";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
+import IconButton from "@mui/material/IconButton";
 import { useEffect, useRef } from "react";
 
 import { useHolder } from "#/lib";
@@ -15,7 +17,8 @@ const PROGRESS_THICKNESS = (4 * 44) / PROGRESS_SIZE;
 
 /**
  * The in-app web page in a modal dialog, 25 units in from the sides and 65 from top and
- * bottom, rounded and clipped. The page may close it through the "closeWebView" handler.
+ * bottom, rounded and clipped. The page may close it through the "closeWebView" handler; a
+ * close button in its top corner closes it too, for those without a back button or gesture.
  */
 export function WebContentDialog({
   open,
@@ -91,6 +94,22 @@ export function WebContentDialog({
             <CircularProgress size={PROGRESS_SIZE} thickness={PROGRESS_THICKNESS} />
           </Box>
         )}
+        <IconButton
+          aria-label="Close"
+          onClick={onClose}
+          sx={{
+            position: "absolute",
+            top: 4,
+            insetInlineEnd: 4,
+            // Over any page: a light disc with a shadow under a dark cross.
+            bgcolor: "rgba(255, 255, 255, 0.92)",
+            color: "#000000",
+            boxShadow: "0 1px 4px rgba(0, 0, 0, 0.3)",
+            "&:hover": { bgcolor: "#ffffff" },
+          }}
+        >
+          <CloseIcon />
+        </IconButton>
       </Box>
     </Dialog>
   );
