@@ -323,3 +323,65 @@ describe("an address for every page", () => {
     await context.close();
   }, 120_000);
 });
+
+describe("the viewer's app bar and contents", () => {
+  it("shows Find in book and Share as buttons, the rest in the menu, and jumps to a chapter from the contents", async () => {
+    const { page, errors, context } = await phonePage(browser, {
+      query: "?adfill=none",
+      serviceWorkers: "block",
+    });
+    await openBook(page);
+    const bar = page.locator('[aria-label="Pdf reader page"] header');
+    const buttons = await bar
+      .getByRole("button")
+      .evaluateAll((all) => all.map((b) => b.getAttribute("aria-label")));
+    expect(buttons).toEqual(["Back", "Find in book", "Share", "Show menu"]);
+    // The book's title keeps room to be read at 412 px.
+    const title = await bar.locator("h1").evaluate((h) => h.getBoundingClientRect().width);
+    expect(title).toBeGreaterThan(150);
+
+    const menuButton = bar.getByRole("button", { name: "Show menu" });
+    const buttonTop = (await menuButton.boundingBox())!.y;
+    await menuButton.click();
+    const menu = page.getByRole("menu");
+    await menu.waitFor();
+    expect(await menu.getByRole("menuitem").allTextContents()).toEqual([
+      "Contents",
+      "Night mode",
+      "About",
+    ]);
+    const menuTop = (await page.locator(".MuiMenu-paper").boundingBox())!.y;
+    expect(Math.round(menuTop - buttonTop)).toBe(50);
+    await page.waitForTimeout(400);
+    await snap(page, "pdf-reading-8-overflow-menu");
+    await menu.getByRole("menuitem", { name: "Contents" }).click();
+
+    const panel = page.getByRole("dialog", { name: "Contents" });
+    await panel.waitFor();
+    const rows = panel.getByRole("button");
+    expect(await rows.first().textContent()).toBe("Contents2");
+    await page.waitForTimeout(400);
+    await snap(page, "pdf-reading-9-contents");
+    // Back closes the panel first.
+    await page.goBack();
+    await panel.waitFor({ state: "hidden" });
+    await page.getByRole("region", { name: "Pdf reader page" }).waitFor();
+
+    await page.getByRole("button", { name: "Show menu" }).click();
+    await page.getByRole("menuitem", { name: "Contents" }).click();
+    await panel.getByRole("button", { name: /Tobin’s Gull/ }).click();
+    await panel.waitFor({ state: "hidden" });
+    await expect.poll(() => label(page).textContent()).toBe(`page 6 of ${PAGES}`);
+    await page.locator('.pdf-page[data-page-number="6"][data-render-state="rendered"]').waitFor();
+    // On page 6 the panel marks that chapter.
+    await page.getByRole("button", { name: "Show menu" }).click();
+    await page.getByRole("menuitem", { name: "Contents" }).click();
+    await expect
+      .poll(() => panel.locator('[aria-current="true"]').textContent())
+      .toBe("2. Tobin’s Gull6");
+    await page.waitForTimeout(400);
+    await snap(page, "pdf-reading-10-contents-current");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -17,6 +17,7 @@ import {
 import type { PdfDocumentItem } from "../catalogue";
 import { GoToPageDialog } from "../page_jump";
 import { useShareDocument } from "../share";
+import { ContentsPanel } from "./ContentsPanel";
 import { ContinueBar } from "./ContinueBar";
 import { FindBar } from "./FindBar";
 import { activityInColours } from "./night_look";
@@ -24,6 +25,7 @@ import { NightMode } from "./night_mode";
 import { PAGE_BAR_HEIGHT, PageBar } from "./PageBar";
 import { PageView } from "./page_view/PageView";
 import { PdfViewerStore } from "./pdf_viewer_store";
+import { useContents } from "./use_contents";
 import { useResume } from "./use_resume";
 import { viewerCommand } from "./viewer_keys";
 import { ViewerText } from "./viewer_text";
@@ -40,6 +42,8 @@ const SHARE_ICON: IconDescriptor = {
 /** Material Icons "search": the magnifier of Find in book. */
 const FIND_ICON: IconDescriptor = { ...SHARE_ICON, codePoint: 0xe567 };
 
+/** Material Icons "list". */
+const CONTENTS_ICON: IconDescriptor = { ...SHARE_ICON, codePoint: 0xe896 };
 /** Material Icons "dark_mode" and "light_mode". */
 const NIGHT_MODE_ICON: IconDescriptor = { ...SHARE_ICON, codePoint: 0xe51c };
 const DAY_MODE_ICON: IconDescriptor = { ...SHARE_ICON, codePoint: 0xe518 };
@@ -83,10 +87,16 @@ export function PdfViewerPage({
   useEffect(() => () => text.close(), [text]);
   const find = useFindBar(text);
   const share = useShareDocument(item);
+  const contents = useContents(store);
+  const hasContents = contents.rows.length > 0;
+  const openContents = contents.open;
   const actions = useMemo<readonly AppBarAction[]>(
     () => [
       { id: "find", icon: FIND_ICON, tooltip: "Find in book", run: () => find.open() },
       { id: "share", icon: SHARE_ICON, tooltip: "Share", run: (control) => share(control) },
+      ...(hasContents
+        ? [{ id: "contents", icon: CONTENTS_ICON, tooltip: "Contents", run: openContents }]
+        : []),
       colours === "night"
         ? {
             id: "day-mode",
@@ -101,7 +111,7 @@ export function PdfViewerPage({
             run: () => void night.toggle(),
           },
     ],
-    [share, colours, night, find],
+    [share, colours, night, find, hasContents, openContents],
   );
   const shown = useMemo(
     () => activityInColours(activity, config.theme, colours),
@@ -111,15 +121,25 @@ export function PdfViewerPage({
     <ActivityFrame
       activity={shown}
       content={
-        <PdfViewerBody
-          store={store}
-          item={item}
-          colours={colours}
-          text={text}
-          title={activity.title}
-          openFind={find.open}
-          route={activity.route}
-        />
+        <>
+          <PdfViewerBody
+            store={store}
+            item={item}
+            colours={colours}
+            text={text}
+            title={activity.title}
+            openFind={find.open}
+            route={activity.route}
+          />
+          {/* Read when the panel opens (opening redraws this page). */}
+          <ContentsPanel
+            open={contents.isOpen}
+            rows={contents.rows}
+            page={store.navigator.currentPage}
+            onChoose={contents.choose}
+            onClose={contents.close}
+          />
+        </>
       }
       pageActions={actions}
       pageBar={

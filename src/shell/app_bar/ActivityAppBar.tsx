@@ -185,9 +185,11 @@ function OverflowButton({ actions, theme }: { actions: readonly AppBarAction[]; 
         open={menu !== null}
         anchorEl={menu?.anchor ?? null}
         onClose={close}
-        anchorOrigin={{ vertical: "top", horizontal: "right" }}
+        // The offset as the anchor point, not a margin: the menu keeps 16 px from the screen's
+        // edge, which would add to a margin below a button near the top.
+        anchorOrigin={{ vertical: OVERFLOW_MENU_OFFSET, horizontal: "right" }}
         transformOrigin={{ vertical: "top", horizontal: "right" }}
-        slotProps={{ paper: { sx: { mt: `${OVERFLOW_MENU_OFFSET}px`, minWidth: 160 } } }}
+        slotProps={{ paper: { sx: { minWidth: 160 } } }}
       >
         {actions.map((a) => (
           <MenuItem key={a.id} onClick={() => choose(a)}>
