@@ -44,10 +44,18 @@ function sendFile(file: string, range: string | undefined, res: ServerResponse):
   createReadStream(file).pipe(res);
 }
 
+/** The library's config.json as the app reads it, at the web root. */
+const CONFIG_ASSET = "config.json";
+
 export function middleware(root: string): Connect.NextHandleFunction {
   return (req, res, next) => {
     const url = new URL(req.url ?? "/", "http://local");
     const key = decodeURIComponent(url.pathname).replace(/^\/+/, "");
+    if (key === CONFIG_ASSET) {
+      res.setHeader("Content-Type", "application/json");
+      res.end(readFileSync(path.join(root, "config.json")));
+      return;
+    }
     if (!key.startsWith("downloaded_assets/")) return next();
     const file = path.resolve(root, key);
     // Only files inside the library folder are ever served.
@@ -99,6 +107,28 @@ export function libraryAssets(libraryDir: string): Plugin {
     },
     configurePreviewServer(server) {
       server.middlewares.use(middleware(root));
+    },
+    // The configuration is data beside index.html, which preloads it.
+    transformIndexHtml() {
+      return [
+        {
+          tag: "link",
+          attrs: {
+            rel: "preload",
+            href: `./${CONFIG_ASSET}`,
+            as: "fetch",
+            crossorigin: "anonymous",
+          },
+          injectTo: "head-prepend",
+        },
+      ];
+    },
+    generateBundle() {
+      this.emitFile({
+        type: "asset",
+        fileName: CONFIG_ASSET,
+        source: readFileSync(path.join(root, "config.json")),
+      });
     },
     async writeBundle() {
       await cp(path.join(root, "downloaded_assets"), path.join(outDir, "downloaded_assets"), {

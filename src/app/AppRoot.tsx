@@ -8,7 +8,7 @@ import "@fontsource/lato/700.css";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { useEffect, useMemo, useState } from "react";
+import { Suspense, useEffect, useMemo, useState } from "react";
 
 import { AdManagersContext, bannerSlot, nativeAdCard } from "#/ads";
 import {
@@ -62,7 +62,14 @@ const PAGES: PageBuilders = {
     <ActivityFrame activity={activity} content={<PdfListScreen activity={activity} />} />
   ),
   about: (activity) => (
-    <ActivityFrame activity={activity} content={<AboutPage activity={activity} />} />
+    <ActivityFrame
+      activity={activity}
+      content={
+        <Suspense fallback={null}>
+          <AboutPage activity={activity} />
+        </Suspense>
+      }
+    />
   ),
 };
 
@@ -128,11 +135,13 @@ export function AppRoot({
       bannerSlot,
       nativeAdCard,
       promoOverlay: (route) => (
-        <PromoOverlay
-          controller={promo}
-          route={route}
-          onOpen={(url) => showWebContentDialog({ navigator, dialogs, platform }, url)}
-        />
+        <Suspense fallback={null}>
+          <PromoOverlay
+            controller={promo}
+            route={route}
+            onOpen={(url) => showWebContentDialog({ navigator, dialogs, platform }, url)}
+          />
+        </Suspense>
       ),
       maybeShowRatingPrompt: () =>
         void ratingPrompt.maybeShow((message, choose) =>

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 
-import { loadAppConfig } from "#/config";
+import { loadAppConfig, SHIPPED_CONFIG_DOCUMENT } from "#/config";
 import { print, setPrintHook } from "#/lib";
 import { createFakePlatform, FakePlatformAnalytics } from "#/platform";
 
@@ -18,6 +18,7 @@ describe("start-up", () => {
     let releaseAds: () => void = () => {};
     const platform = createFakePlatform();
     await main({
+      configDocument: SHIPPED_CONFIG_DOCUMENT,
       platform,
       trace: (s) => trace.push(s),
       startAdService: () => new Promise<void>((r) => (releaseAds = r)),
@@ -50,7 +51,11 @@ describe("start-up", () => {
 
   it("configures the error reporter and its scope as released", async () => {
     const platform = createFakePlatform({ environment: { SENTRY_DIST: "42" } });
-    const config = await main({ platform, mount: () => {} });
+    const config = await main({
+      configDocument: SHIPPED_CONFIG_DOCUMENT,
+      platform,
+      mount: () => {},
+    });
     await flush();
     const options = platform.errorReporter.options;
     expect(options).toMatchObject({
@@ -73,7 +78,11 @@ describe("start-up", () => {
   it("silences the print hook", async () => {
     const printed: string[] = [];
     setPrintHook((m) => printed.push(m));
-    await main({ platform: createFakePlatform(), mount: () => {} });
+    await main({
+      configDocument: SHIPPED_CONFIG_DOCUMENT,
+      platform: createFakePlatform(),
+      mount: () => {},
+    });
     print("hidden");
     expect(printed).toEqual([]);
   });
@@ -86,6 +95,7 @@ describe("start-up", () => {
     const startAdService = async () => {};
     let services: AppServices | undefined;
     await main({
+      configDocument: SHIPPED_CONFIG_DOCUMENT,
       platform,
       mount: (_config, _platform, s) => (services = s),
       startAdService,
@@ -98,7 +108,11 @@ describe("start-up", () => {
 
   it("logs the launch event with the build's identity", async () => {
     const platform = createFakePlatform();
-    const config = await main({ platform, mount: () => {} });
+    const config = await main({
+      configDocument: SHIPPED_CONFIG_DOCUMENT,
+      platform,
+      mount: () => {},
+    });
     await flush();
     expect(platform.eventAnalytics.events[0]).toEqual({
       name: "v3-app-launch",

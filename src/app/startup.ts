@@ -4,7 +4,7 @@ import {
   createAdManagers,
   startAdService as realStartAdService,
 } from "#/ads";
-import { type AppConfig, type ConfigDocument, loadAppConfig } from "#/config";
+import { type AppConfig, buildAppConfig, type ConfigDocument } from "#/config";
 import { debugLog, discardPrint, logMakerEvent, print, setPrintHook, setReportHook } from "#/lib";
 import type { Platform } from "#/platform";
 import { NavigationHub } from "#/shell";
@@ -60,7 +60,8 @@ export function createServices(
 /** What start-up calls out to; tests replace any of it and record the order. */
 export interface StartupDeps {
   readonly platform: Platform;
-  readonly configDocument?: ConfigDocument;
+  /** The shipped configuration document, validated when the app was built. */
+  readonly configDocument: ConfigDocument;
   /** Mounts the root view; the first frame is drawn after it. */
   readonly mount: (config: AppConfig, platform: Platform, services: AppServices) => void;
   readonly startAdService?: (
@@ -85,7 +86,7 @@ export async function main(deps: StartupDeps): Promise<AppConfig> {
   // 2: the preferences store opens early; readers await the same pending result.
   void deps.platform.preferences.catch(() => undefined);
   trace("preferences");
-  const config = loadAppConfig(deps.configDocument);
+  const config = buildAppConfig(deps.configDocument);
   trace("config");
   await startApp(config, deps, createServices(config, deps.platform));
   return config;

@@ -39,5 +39,5 @@ export { cssColor, findEntry, ScrollPosition, TEXT_ROLES, textStyleCss } from ".
 export { buildAppConfig, loadAppConfig } from "./build_config";
 export { routeOf, ACTIVITY_ID, PDF_ASSET } from "./routes";
 export type { ConfigDocument, ActivityDocument, CardDocument } from "./schema";
-export { SHIPPED_CONFIG_DOCUMENT } from "./shipped";
+export { SHIPPED_CONFIG_ASSET, SHIPPED_CONFIG_DOCUMENT, shippedDocumentFrom } from "./shipped";
 export { DEFAULT_SETTINGS, SETTINGS_OVERRIDES, type DeploymentSettings } from "./settings";

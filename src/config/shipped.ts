@@ -31,8 +31,17 @@ function withDeploymentSettings(
 
 /**
  * The configuration document this build ships (the library folder's config.json), validated
- * when the app is built.
+ * when the app is built. Compiled in for the tests and tools; the app reads the same file as
+ * data (`SHIPPED_CONFIG_ASSET`), so the start-up code does not grow with the library.
  */
-export const SHIPPED_CONFIG_DOCUMENT: ConfigDocument = withDeploymentSettings(
+export const SHIPPED_CONFIG_DOCUMENT: ConfigDocument = /* @__PURE__ */ withDeploymentSettings(
   shipped as unknown as ConfigDocument,
 );
+
+/** Where the build puts the library's config.json, beside index.html (which preloads it). */
+export const SHIPPED_CONFIG_ASSET = "config.json";
+
+/** The shipped document from the text of its asset, with this build's deployment values. */
+export function shippedDocumentFrom(text: string): ConfigDocument {
+  return withDeploymentSettings(JSON.parse(text) as ConfigDocument);
+}

@@ -10,5 +10,4 @@ export {
   type PdfContent,
   type PdfFileEntry,
 } from "./catalogue";
-export { GoToPageDialog, type GoToPageDialogProps } from "./page_jump";
 export { shareDocument, useShareDocument, type ShareControl, type ShareDeps } from "./share";

@@ -1,5 +1,8 @@
 /** Secondary screens: about, search, shop product page, web dialog, language rules. */
-export { AboutPage } from "./AboutPage";
+import { lazy } from "react";
+
+/** The about page; its code loads when it is first opened. */
+export const AboutPage = lazy(() => import("./AboutPage").then((m) => ({ default: m.AboutPage })));
 export { type SupportedLocale, canonicalLanguageCode } from "./language/locale_table";
 export { supportedLocales } from "./language/supported_locales";
 export { muiLocaleFor } from "./language/mui_locale";
@@ -42,13 +45,9 @@ export {
   type SearchBarEvent,
 } from "./search/search_bar_state";
 export { matchKeys, type KeyMatch } from "./search/bitap";
-export { SearchResultsView } from "./search/SearchResultsView";
 export { SearchBar } from "./search/SearchBar";
-export { ProductPage, openProductPage } from "./shop/ProductPage";
-export { StoreSettingsButton } from "./shop/StoreSettingsButton";
-export { LanguageSection } from "./language/LanguageSection";
+export { openProductPage } from "./shop/open_product_page";
 export { LanguageIndicator } from "./language/LanguageIndicator";
-export { CurrencySection } from "./shop/CurrencySection";
 export { CurrencyIndicator } from "./shop/CurrencyIndicator";
 export {
   STATE_BUTTON_CHECKOUT,

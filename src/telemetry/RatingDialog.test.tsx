@@ -5,12 +5,12 @@ import { afterEach, describe, expect, it } from "vitest";
 import { FakeHistory } from "#/platform";
 import { AppNavigator, DialogHost, DialogHostView } from "#/shell";
 
-import { showRatingDialog } from "./RatingDialog";
+import { showRatingDialog } from "./show_rating_dialog";
 import type { RatingChoice } from "./rating_prompt";
 
 afterEach(cleanup);
 
-function setup() {
+async function setup() {
   const history = new FakeHistory();
   const navigator = new AppNavigator(new Map([["/home", () => null]]), history);
   const dialogs = new DialogHost();
@@ -22,12 +22,14 @@ function setup() {
   act(() =>
     showRatingDialog({ navigator, dialogs }, "Please rate.\nThanks!", (c) => choices.push(c)),
   );
+  // The dialog's code is a chunk of its own: it arrives first.
+  await screen.findByRole("dialog");
   return { history, navigator, choices };
 }
 
 describe("rating dialog", () => {
-  it("shows the title, the message and the three buttons in order", () => {
-    setup();
+  it("shows the title, the message and the three buttons in order", async () => {
+    await setup();
     const dialog = screen.getByRole("dialog", { name: "Rate app" });
     expect(dialog.textContent).toContain("Please rate.\nThanks!");
     expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual([
@@ -42,7 +44,7 @@ describe("rating dialog", () => {
     ["MAYBE LATER", "later"],
     ["NO THANKS", "no"],
   ])("%s gives %s once and closes the pop-up", async (label, choice) => {
-    const t = setup();
+    const t = await setup();
     fireEvent.click(screen.getByRole("button", { name: label }));
     await act(async () => {});
     expect(t.choices).toEqual([choice]);
@@ -51,12 +53,12 @@ describe("rating dialog", () => {
   });
 
   it("counts a tap outside and the back action as a dismissal", async () => {
-    const outside = setup();
+    const outside = await setup();
     fireEvent.mouseDown(document.querySelector(".MuiBackdrop-root")!);
     fireEvent.click(document.querySelector(".MuiBackdrop-root")!);
     expect(outside.choices).toEqual(["dismissed"]);
     cleanup();
-    const back = setup();
+    const back = await setup();
     act(() => back.history.userBack());
     await act(async () => {});
     expect(back.choices).toEqual(["dismissed"]);

@@ -5,7 +5,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 
-import type { AppNavigator, DialogControls, DialogHost, RouteEntry } from "#/shell";
+import type { DialogControls } from "#/shell";
 
 import type { RatingChoice } from "./rating_prompt";
 
@@ -38,32 +38,4 @@ export function RatingDialog({
       </DialogActions>
     </Dialog>
   );
-}
-
-/**
- * Opens the rating dialog as a pop-up of the page stack: a button, a tap outside or the back
- * action closes it, and `choose` hears exactly one choice.
- */
-export function showRatingDialog(
-  context: { readonly navigator: AppNavigator; readonly dialogs: DialogHost },
-  message: string,
-  choose: (choice: RatingChoice) => void,
-): void {
-  let chosen: RatingChoice | undefined;
-  const popup: { entry?: RouteEntry } = {};
-  const finish = (choice: RatingChoice) => {
-    if (chosen) return;
-    chosen = choice;
-    if (popup.entry) context.navigator.removePopup(popup.entry);
-    choose(choice);
-  };
-  const handle = context.dialogs.open(
-    (controls) => <RatingDialog {...controls} message={message} onChoice={finish} />,
-    () => finish("dismissed"),
-  );
-  popup.entry = context.navigator.pushPopup(() => {
-    handle.close();
-    // Removed by the back action before any choice: a dismissal.
-    finish("dismissed");
-  });
 }

@@ -1,4 +1,4 @@
-import { Workbox } from "workbox-window";
+import type { Workbox } from "workbox-window";
 
 import type { AppUpdater } from "./app_update";
 
@@ -9,18 +9,24 @@ import type { AppUpdater } from "./app_update";
 export class ServiceWorkerUpdater implements AppUpdater {
   #ready = false;
   #listeners: Array<() => void> = [];
-  readonly #workbox: Workbox;
+  readonly #workbox: Promise<Workbox>;
+  #resolve: (workbox: Workbox) => void = () => {};
 
   constructor(scriptUrl: string = new URL("sw.js", document.baseURI).href) {
-    this.#workbox = new Workbox(scriptUrl);
-    this.#workbox.addEventListener("waiting", () => {
-      this.#ready = true;
-      for (const l of [...this.#listeners]) l();
-    });
-    // Registering waits for the page to finish loading, so it never competes with start-up.
+    this.#workbox = new Promise((resolve) => (this.#resolve = resolve));
+    // Registering waits for the page to finish loading, so it never competes with start-up;
+    // nor does the registration code, which loads then.
     const register = () =>
-      void this.#workbox
-        .register()
+      void import("workbox-window")
+        .then(({ Workbox }) => {
+          const workbox = new Workbox(scriptUrl);
+          workbox.addEventListener("waiting", () => {
+            this.#ready = true;
+            for (const l of [...this.#listeners]) l();
+          });
+          this.#resolve(workbox);
+          return workbox.register();
+        })
         .catch((e: unknown) => console.warn("Service worker registration failed", e));
     if (document.readyState === "complete") register();
     else window.addEventListener("load", register, { once: true });
@@ -35,7 +41,8 @@ export class ServiceWorkerUpdater implements AppUpdater {
   }
 
   async applyUpdate(): Promise<void> {
-    this.#workbox.addEventListener("controlling", () => window.location.reload());
-    this.#workbox.messageSkipWaiting();
+    const workbox = await this.#workbox;
+    workbox.addEventListener("controlling", () => window.location.reload());
+    workbox.messageSkipWaiting();
   }
 }

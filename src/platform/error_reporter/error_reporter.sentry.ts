@@ -14,13 +14,24 @@ export class SentryErrorReporter implements ErrorReporter {
   constructor(private readonly transport?: Transport) {}
 
   async init(options: ErrorReporterOptions, runner: () => void): Promise<void> {
-    Sentry.init({
+    // The client with the integrations the app relies on: uncaught errors and rejections,
+    // error causes, repeats dropped and the page's address and user agent. Not init(): its
+    // default set (automatic breadcrumbs, wrapped timers, sessions) would ride in the start-up
+    // code for nothing the app uses.
+    const client = new Sentry.BrowserClient({
+      transport: this.transport ?? Sentry.makeFetchTransport,
+      stackParser: Sentry.defaultStackParser,
+      integrations: [
+        Sentry.globalHandlersIntegration(),
+        Sentry.linkedErrorsIntegration(),
+        Sentry.dedupeIntegration(),
+        Sentry.httpContextIntegration(),
+      ],
       dsn: options.dsn,
       release: options.release,
       sampleRate: options.sampleRate,
       environment: options.environment,
       ...(options.dist ? { dist: options.dist } : {}),
-      ...(this.transport ? { transport: this.transport } : {}),
       beforeSend(event, hint) {
         const text = hint?.data;
         if (options.tagActivityFromTextHint && typeof text === "string") {
@@ -29,6 +40,8 @@ export class SentryErrorReporter implements ErrorReporter {
         return event;
       },
     });
+    Sentry.setCurrentClient(client);
+    client.init();
     // The global handlers installed by init() capture uncaught errors and rejections of
     // everything the runner starts.
     runner();

@@ -1,10 +1,18 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from "react";
 
 import type { ActivityConfig } from "#/config";
 import { StateHolder, useHolder } from "#/lib";
 import { type FrameSearch, navigateTo, useApp } from "#/shell";
 
-import { openProductPage } from "../shop/ProductPage";
+import { openProductPage } from "../shop/open_product_page";
 import { isProductActivity } from "../shop/product_search_source";
 import { productSearchSourceProvider } from "../shop/services";
 import { useServices } from "../shop/ShopServices";
@@ -13,8 +21,12 @@ import { PageSearch, showsResults } from "./page_search";
 import { SearchBar, type SearchBarProps } from "./SearchBar";
 import { SearchBarState } from "./search_bar_state";
 import type { SearchHit } from "./search_source";
-import { SearchResultsView } from "./SearchResultsView";
 import { escapeToUnhandled, submitQuery } from "./submit_query";
+
+// The results view (lists, progress indicators) loads with the first query.
+const SearchResultsView = lazy(() =>
+  import("./SearchResultsView").then((m) => ({ default: m.SearchResultsView })),
+);
 
 /** The text in a page's search field; only the field redraws as it is typed. */
 class SearchText extends StateHolder<string> {
@@ -125,12 +137,14 @@ export function usePageSearch(activity: ActivityConfig): FrameSearch {
   const results = useMemo(
     () =>
       searchable ? (
-        <SearchResultsView
-          search={search}
-          dashboard={dashboard}
-          onOpen={onOpenHit}
-          onTapOutside={() => bar.focus.unfocus()}
-        />
+        <Suspense fallback={null}>
+          <SearchResultsView
+            search={search}
+            dashboard={dashboard}
+            onOpen={onOpenHit}
+            onTapOutside={() => bar.focus.unfocus()}
+          />
+        </Suspense>
       ) : null,
     [searchable, search, dashboard, onOpenHit, bar],
   );

@@ -8,7 +8,7 @@ import { AppNavigator, buildRouteTable, NavigationHub, NavigatorView } from "#/s
 import { pageOf, Providers, settle, shippedConfig, TEST_PAGES } from "#/shell/shell_test_kit";
 
 import { SCREEN_FRAME_SLOTS } from "../frame_slots";
-import { openProductPage } from "./ProductPage";
+import { openProductPage } from "./open_product_page";
 import { productActivity } from "./product_search_source";
 import { selectedCurrencyProvider } from "./services";
 import { sampleShop, SHOP_CONFIG } from "./shop_fixture";
@@ -76,7 +76,8 @@ describe("ProductPage", () => {
     openProduct(navigator, "p1", "Tide Tables");
     within(topPage()).getByRole("region", { name: "Eccommerce product page" });
     expect(navigator.top?.name).toBeUndefined();
-    within(topPage()).getByRole("progressbar", { name: "Loading product" });
+    // The page's code arrives first (its own chunk), then the product.
+    await within(topPage()).findByRole("progressbar", { name: "Loading product" });
     shop.release();
     await settle();
     within(topPage()).getByRole("heading", { name: "Tide Tables", level: 2 });

@@ -7,8 +7,7 @@ import Radio from "@mui/material/Radio";
 import RadioGroup from "@mui/material/RadioGroup";
 import Typography from "@mui/material/Typography";
 
-import type { ProductActivityConfig } from "#/config";
-import { ActivityFrame, type AppNavigator, ErrorPanel } from "#/shell";
+import { ErrorPanel } from "#/shell";
 
 import type { AsyncValue } from "./container";
 import {
@@ -21,13 +20,6 @@ import {
 } from "./product_values";
 import type { ShopProduct } from "./shop_api";
 import { PageScope, useService, useServices } from "./ShopServices";
-
-/** Opens a product page: an unnamed page with the frame around the product. */
-export function openProductPage(navigator: AppNavigator, activity: ProductActivityConfig): void {
-  navigator.pushPage(() => (
-    <ActivityFrame activity={activity} content={<ProductPage productId={activity.productId} />} />
-  ));
-}
 
 /** The body of a product page, with the page's own scope of product values. */
 export function ProductPage({ productId }: { productId: string }) {

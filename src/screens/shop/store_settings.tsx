@@ -1,8 +1,11 @@
-import type { ReactNode } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 
 import { useApp } from "#/shell";
 
-import { StoreSettingsButton } from "./StoreSettingsButton";
+// The shop's settings sheet (selects, radio lists) loads only in builds that show it.
+const StoreSettingsButton = lazy(() =>
+  import("./StoreSettingsButton").then((m) => ({ default: m.StoreSettingsButton })),
+);
 
 /**
  * What takes the app-bar title's place: the store-settings button when the build's shop asks
@@ -11,6 +14,8 @@ import { StoreSettingsButton } from "./StoreSettingsButton";
 export function useStoreSettingsTitle(color: string): ReactNode {
   const { config } = useApp();
   return config.ecommerceApiConfig?.showStoreSettings ? (
-    <StoreSettingsButton color={color} />
+    <Suspense fallback={null}>
+      <StoreSettingsButton color={color} />
+    </Suspense>
   ) : null;
 }

@@ -39,6 +39,8 @@ function setup(
     act(() => {
       showWebContentDialog({ navigator, dialogs, platform }, url);
     });
+    // The dialog's code is a chunk of its own: it arrives first.
+    await screen.findByRole("dialog");
     await act(async () => {});
   };
   const frame = () => screen.queryByTitle("Web page") as HTMLIFrameElement | null;

@@ -1,8 +1,14 @@
+import { lazy, Suspense } from "react";
+
 import type { Platform } from "#/platform";
 import type { AppNavigator, DialogHandle, DialogHost, RouteEntry } from "#/shell";
 
-import { WebContentDialog } from "./WebContentDialog";
 import { WebPageHolder } from "./web_page_holder";
+
+// The dialog's code loads when the first web page is opened.
+const WebContentDialog = lazy(() =>
+  import("./WebContentDialog").then((m) => ({ default: m.WebContentDialog })),
+);
 
 const ERROR_PAGE_ASSET = "assets/error_page.html";
 
@@ -29,7 +35,11 @@ export function showWebContentDialog(context: WebDialogContext, url: string): Di
     else handle.close();
   };
   const handle = context.dialogs.open(
-    (controls) => <WebContentDialog {...controls} page={page} onCloseWebView={close} />,
+    (controls) => (
+      <Suspense fallback={null}>
+        <WebContentDialog {...controls} page={page} onCloseWebView={close} />
+      </Suspense>
+    ),
     close,
   );
   popup.entry = context.navigator.pushPopup(() => {
