@@ -47,15 +47,20 @@ function sendFile(file: string, range: string | undefined, res: ServerResponse):
 /** The library's config.json as the app reads it, at the web root. */
 const CONFIG_ASSET = "config.json";
 
+/** Serves the library's config.json at the web root, as the build ships it. */
+function configMiddleware(root: string): Connect.NextHandleFunction {
+  return (req, res, next) => {
+    if (new URL(req.url ?? "/", "http://local").pathname !== `/${CONFIG_ASSET}`) return next();
+    res.setHeader("Content-Type", "application/json");
+    res.end(readFileSync(path.join(root, "config.json")));
+  };
+}
+
 export function middleware(root: string): Connect.NextHandleFunction {
   return (req, res, next) => {
     const url = new URL(req.url ?? "/", "http://local");
     const key = decodeURIComponent(url.pathname).replace(/^\/+/, "");
-    if (key === CONFIG_ASSET) {
-      res.setHeader("Content-Type", "application/json");
-      res.end(readFileSync(path.join(root, "config.json")));
-      return;
-    }
+
     if (!key.startsWith("downloaded_assets/")) return next();
     const file = path.resolve(root, key);
     // Only files inside the library folder are ever served.
@@ -103,6 +108,7 @@ export function libraryAssets(libraryDir: string): Plugin {
       outDir = path.resolve(config.root, config.build.outDir);
     },
     configureServer(server) {
+      server.middlewares.use(configMiddleware(root));
       server.middlewares.use(middleware(root));
     },
     configurePreviewServer(server) {

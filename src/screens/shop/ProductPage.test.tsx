@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
 import type { AppConfig, DashboardActivityConfig } from "#/config";
 import { createFakePlatform } from "#/platform/platform.fake";
@@ -16,6 +16,9 @@ import { createShopContainer, ShopServicesProvider } from "./ShopServices";
 
 // The app's navigation pipeline, as start-up would make it; fresh for every test.
 let hub = new NavigationHub();
+
+// The page's own chunk, loaded once up front as a person's first product would.
+beforeAll(() => import("./ProductPage"));
 
 afterEach(() => {
   cleanup();
