@@ -1,3 +1,4 @@
+import { type OpenAhead, OpensAhead } from "./open_ahead";
 import { type DestinationSource, resolveDestination } from "./pdf_destinations";
 import {
   type PageColours,
@@ -311,7 +312,20 @@ export class FakePdfRasteriser implements PdfRasteriser {
     return this;
   }
 
-  async openAsset(key: string): Promise<PdfDocumentHandle> {
+  readonly #ahead = new OpensAhead((key) => this.#openNow(key));
+  /** Keys opened ahead of their request, in order. */
+  readonly openedAhead: string[] = [];
+
+  openAsset(key: string): Promise<PdfDocumentHandle> {
+    return this.#ahead.take(key) ?? this.#openNow(key);
+  }
+
+  openAhead(key: string): OpenAhead {
+    this.openedAhead.push(key);
+    return this.#ahead.start(key);
+  }
+
+  async #openNow(key: string): Promise<PdfDocumentHandle> {
     const answer = this.#scripts.get(key);
     if (answer === undefined) throw new Error(`Unable to open PDF "${key}": Missing PDF`);
     if (answer instanceof Error) throw answer;

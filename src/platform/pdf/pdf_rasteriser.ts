@@ -147,6 +147,11 @@ export interface PdfPages {
 export interface PdfRasteriser {
   /** Fails when the asset is missing or not a readable PDF (also: password-protected). */
   openAsset(key: string): Promise<PdfDocumentHandle>;
+  /**
+   * Starts opening an asset that is about to be asked for; the next `openAsset` of the key
+   * takes the open over, and `cancel()` before that closes it again.
+   */
+  openAhead(key: string): { cancel(): void };
   /** Page access for a document this rasteriser opened; fails page by page after `destroy()`. */
   openPages(document: PdfDocumentHandle): PdfPages;
   /**

@@ -11,6 +11,7 @@ import type {
   PdfTextLayer,
   PdfTextLayerRequest,
 } from "./pdf_rasteriser";
+import { type OpenAhead, OpensAhead } from "./open_ahead";
 import { PDFJS_ASSET_DIR } from "./pdfjs_asset_dir";
 import type * as PdfJsRuntime from "./pdfjs_runtime";
 import type { PdfJsDocument, PdfJsResourceUrls } from "./pdfjs_runtime";
@@ -179,7 +180,17 @@ export class PdfJsRasteriser implements PdfRasteriser {
     });
   }
 
-  async openAsset(key: string): Promise<PdfDocumentHandle> {
+  readonly #ahead = new OpensAhead((key) => this.#openNow(key));
+
+  openAsset(key: string): Promise<PdfDocumentHandle> {
+    return this.#ahead.take(key) ?? this.#openNow(key);
+  }
+
+  openAhead(key: string): OpenAhead {
+    return this.#ahead.start(key);
+  }
+
+  async #openNow(key: string): Promise<PdfDocumentHandle> {
     const runtime = await this.#load();
     try {
       const document = await runtime.PdfJsDocument.open(this.#assets.url(key), this.#resources);

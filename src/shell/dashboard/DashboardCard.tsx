@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { useCallback } from "react";
+import { useCallback, useEffect, useRef } from "react";
 
 import {
   type ActivityCardConfig,
@@ -17,6 +17,44 @@ import { navigateTo } from "../navigation/routes";
 import { openUrlExternally } from "../open_url_externally";
 
 const CAPTION_MIN_HEIGHT = 67;
+/** How long a book opened ahead of a tap waits for its navigation before it is closed. */
+const OPEN_AHEAD_MS = 2000;
+
+/** The one file of a book card's reader, which the reader opens straight away. */
+function singleBook(card: ActivityCardConfig | LinkCardConfig): string | undefined {
+  if (card.kind !== "activity" || card.activity.kind !== "pdf_reader_activity") return undefined;
+  const files = card.activity.pdfContent.files;
+  return files.length === 1 ? files[0].path : undefined;
+}
+
+/**
+ * Opens a book card's file as soon as a finger is down, so the book is on its way before the
+ * tap is done; the reader's own open takes it over. A tap that becomes a scroll closes it at
+ * once, one whose navigation does not open it (an ad took it) after a while.
+ */
+function useOpenAhead(card: ActivityCardConfig | LinkCardConfig) {
+  const { platform } = useApp();
+  const ahead = useRef<{ cancel(): void } | undefined>(undefined);
+  const drop = useCallback(() => {
+    ahead.current?.cancel();
+    ahead.current = undefined;
+  }, []);
+  useEffect(() => drop, [drop]);
+  const file = singleBook(card);
+  if (!file) return {};
+  return {
+    onPointerDown: () => {
+      drop();
+      ahead.current = platform.pdf.openAhead(file);
+    },
+    onPointerCancel: drop,
+    onPointerUp: () => {
+      const started = ahead.current;
+      ahead.current = undefined;
+      if (started) setTimeout(() => started.cancel(), OPEN_AHEAD_MS);
+    },
+  };
+}
 
 /** The card's rounded shape, also drawn over the content so a picture never hides it. */
 function shapeSx(shape: RoundedRect, background: number) {
@@ -42,6 +80,7 @@ function shapeSx(shape: RoundedRect, background: number) {
 /** An activity or link card: picture covering the card, caption band, ink ripple on tap. */
 export function CaptionedCard({ card }: { card: ActivityCardConfig | LinkCardConfig }) {
   const { navigator, navigationHub, platform } = useApp();
+  const openAhead = useOpenAhead(card);
   const onClick = () => {
     if (card.kind === "activity") void navigateTo({ navigator, navigationHub }, card.activity);
     // Not caught here: a failed launch reaches the unhandled-error reporting.
@@ -51,6 +90,7 @@ export function CaptionedCard({ card }: { card: ActivityCardConfig | LinkCardCon
   return (
     <Box sx={shapeSx(card.shape, card.background)}>
       <ButtonBase
+        {...openAhead}
         onClick={onClick}
         aria-label={card.caption}
         focusRipple
