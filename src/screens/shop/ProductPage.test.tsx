@@ -17,8 +17,8 @@ import { createShopContainer, ShopServicesProvider } from "./ShopServices";
 // The app's navigation pipeline, as start-up would make it; fresh for every test.
 let hub = new NavigationHub();
 
-// The page's own chunk, loaded once up front as a person's first product would.
-beforeAll(() => import("./ProductPage"));
+// The page's and the settings button's own chunks, loaded once up front.
+beforeAll(() => Promise.all([import("./ProductPage"), import("./StoreSettingsButton")]));
 
 afterEach(() => {
   cleanup();
@@ -180,9 +180,9 @@ describe("store settings", () => {
 
   it("with showStoreSettings the button takes the title's place and opens the panel", async () => {
     const { navigator, platform } = renderApp({ connected: true });
+    const button = await within(topPage()).findByRole("button", { name: "Store settings" });
     await settle();
     expect(appBarTitle()).toBeNull();
-    const button = within(topPage()).getByRole("button", { name: "Store settings" });
     expect(button.textContent).toContain(" / ");
     within(button).getByText("€ EUR");
     within(button).getByLabelText("Language");
@@ -204,8 +204,7 @@ describe("store settings", () => {
 
   it("choosing a currency in the panel makes it the selected one", async () => {
     const { services } = renderApp({ connected: true });
-    await settle();
-    fireEvent.click(within(topPage()).getByRole("button", { name: "Store settings" }));
+    fireEvent.click(await within(topPage()).findByRole("button", { name: "Store settings" }));
     await settle();
     const panel = within(screen.getByRole("dialog", { name: "Store settings" }));
     fireEvent.mouseDown(panel.getByRole("combobox"));
