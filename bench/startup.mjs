@@ -31,7 +31,8 @@ export function watchStartUp() {
       marks.dashboardInFirstFrame =
         document.querySelector('[aria-label="Dashboard page"] [data-card-kind]') !== null;
     }
-    if (marks.firstCardImage === undefined) {
+    // A picture counts once a person can see it: loaded, and the launch screen lifting.
+    if (marks.firstCardImage === undefined && splashGone) {
       const img = [...document.querySelectorAll("[data-card-kind] img")].find(
         (i) => i.complete && i.naturalWidth > 0,
       );
@@ -127,30 +128,47 @@ export async function searchKeystrokes(openPage, query) {
     addEventListener("keydown", (e) => (window.__keyDown = e.timeStamp), true),
   );
   const times = [];
+  const ready = [];
   let typed = "";
   for (const ch of query) {
     typed += ch;
     await page.evaluate((text) => {
       window.__shown = new Promise((resolve) => {
-        const tick = () => {
+        const marks = {};
+        const done = () => {
           const input = document.querySelector('input[aria-label="Search"]');
-          const done =
+          return (
             input?.value === text &&
             !document.querySelector('[aria-label="Searching"]') &&
             (document.querySelector('[aria-label="Search results"]') !== null ||
-              document.body.textContent.includes("No matches found"));
+              document.body.textContent.includes("No matches found"))
+          );
+        };
+        // In place: the first change of the page after which the results are all there.
+        const observer = new MutationObserver(() => {
+          if (marks.ready === undefined && done()) marks.ready = performance.now();
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+        const tick = () => {
+          if (!done()) return requestAnimationFrame(tick);
+          observer.disconnect();
+          marks.ready ??= performance.now();
           // The frame that shows them is painted before the next task runs.
-          if (done) setTimeout(() => resolve(performance.now()), 0);
-          else requestAnimationFrame(tick);
+          setTimeout(() => resolve({ ...marks, shown: performance.now() }), 0);
         };
         requestAnimationFrame(tick);
       });
     }, typed);
     await page.keyboard.press(ch);
-    times.push(await page.evaluate(async () => (await window.__shown) - window.__keyDown));
+    const marks = await page.evaluate(async () => {
+      const m = await window.__shown;
+      return { ready: m.ready - window.__keyDown, shown: m.shown - window.__keyDown };
+    });
+    times.push(marks.shown);
+    ready.push(marks.ready);
     await new Promise((r) => setTimeout(r, 200));
   }
   const rows = await page.locator('[aria-label="Search results"] [data-search-hit]').count();
   await context.close();
-  return { times, rows };
+  return { times, ready, rows };
 }

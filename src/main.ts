@@ -6,6 +6,7 @@ import { type AppServices, AppRoot, main } from "#/app";
 import { type AppConfig, SHIPPED_CONFIG_ASSET, shippedDocumentFrom } from "#/config";
 import { preloadViewer } from "#/pdf";
 import { createPlatform, type Platform } from "#/platform";
+import { preloadScreens } from "#/screens";
 
 function hideSplash(): void {
   const splash = document.getElementById("splash");
@@ -35,8 +36,12 @@ function mount(config: AppConfig, platform: Platform, services: AppServices): vo
     requestAnimationFrame(() => {
       hideSplash();
       platform.pdf.warmUp();
-      if ("requestIdleCallback" in window) requestIdleCallback(preloadViewer, { timeout: 2000 });
-      else setTimeout(preloadViewer, 300);
+      const preload = () => {
+        preloadViewer();
+        preloadScreens();
+      };
+      if ("requestIdleCallback" in window) requestIdleCallback(preload, { timeout: 2000 });
+      else setTimeout(preload, 300);
     }),
   );
 }

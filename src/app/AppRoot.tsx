@@ -135,13 +135,11 @@ export function AppRoot({
       bannerSlot,
       nativeAdCard,
       promoOverlay: (route) => (
-        <Suspense fallback={null}>
-          <PromoOverlay
-            controller={promo}
-            route={route}
-            onOpen={(url) => showWebContentDialog({ navigator, dialogs, platform }, url)}
-          />
-        </Suspense>
+        <PromoOverlay
+          controller={promo}
+          route={route}
+          onOpen={(url) => showWebContentDialog({ navigator, dialogs, platform }, url)}
+        />
       ),
       maybeShowRatingPrompt: () =>
         void ratingPrompt.maybeShow((message, choose) =>

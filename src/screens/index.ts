@@ -1,8 +1,14 @@
 /** Secondary screens: about, search, shop product page, web dialog, language rules. */
 import { lazy } from "react";
 
-/** The about page; its code loads when it is first opened. */
+/** The about page; its code loads when it is first opened (or in idle time, below). */
 export const AboutPage = lazy(() => import("./AboutPage").then((m) => ({ default: m.AboutPage })));
+
+/** Loads the code of the screens a person is likeliest to open next: for idle time. */
+export function preloadScreens(): void {
+  void import("./search/SearchResultsView").catch(() => undefined);
+  void import("./AboutPage").catch(() => undefined);
+}
 export { type SupportedLocale, canonicalLanguageCode } from "./language/locale_table";
 export { supportedLocales } from "./language/supported_locales";
 export { muiLocaleFor } from "./language/mui_locale";

@@ -1,6 +1,4 @@
 /** Telemetry, analytics and error reporting. */
-import { lazy } from "react";
-
 export { installErrorReporter } from "./error_reporting";
 export { installEventAnalytics } from "./events";
 export { TELEMETRY_REPORT_HOOK } from "./report_hook";
@@ -28,10 +26,7 @@ export {
   type IconPromo,
 } from "./promo_config";
 export { parseColorText, argbCss } from "./promo_color";
-/** The promotion's banner or icon; its code loads with the first page that shows one. */
-export const PromoOverlay = lazy(() =>
-  import("./PromoOverlay").then((m) => ({ default: m.PromoOverlay })),
-);
+export { PromoOverlay } from "./PromoOverlay";
 export { RatingPrompt, RATING_KEYS, type RatingChoice } from "./rating_prompt";
 export { showRatingDialog } from "./show_rating_dialog";
 export { createPromoController, PromoControllerContext } from "./promo_setup";

@@ -144,7 +144,7 @@ export function detailRegion(view: PlanView, page: number, margin = 0): PdfRect 
 
 /** Device pixels of a drawing of `region` at `scale`, its edges rounded out to whole pixels. */
 export function areaPixels(area: DrawnArea): number {
-  return (area.region.width * area.scale + 1) * (area.region.height * area.scale + 1);
+  return (area.region.width * area.scale + 2) * (area.region.height * area.scale + 2);
 }
 
 /** The scale at which `region` takes at most `room` device pixels, never above `scale`. */
