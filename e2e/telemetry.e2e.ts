@@ -26,6 +26,26 @@ const promotion = (page: Page) =>
   visiblePage(page).getByRole("complementary", { name: "Promotion" });
 
 /**
+ * Notes every page route the page shows from now on, so the book's own page is seen even when
+ * its viewer replaces it at once (a book opened while the finger was down).
+ */
+async function watchRoutes(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { routesSeen: string[] }).routesSeen = seen;
+    const note = () => {
+      for (const el of document.querySelectorAll("[data-route]")) {
+        const route = el.getAttribute("data-route") ?? "";
+        if (route && !seen.includes(route)) seen.push(route);
+      }
+    };
+    note();
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { routesSeen: string[] }).routesSeen);
+}
+
+/**
  * Stands in for the promotion ticker's worker with one on the page's own (faked) timers, so
  * the test clock can move it five minutes on. Every other worker stays real.
  */
@@ -107,13 +127,14 @@ function bannerDocument(fields: Record<string, unknown>): string {
 
 /** Opens the first book, past the interstitial that may come first; gives its route. */
 async function openFirstBook(page: Page): Promise<string> {
+  const routes = await watchRoutes(page);
   await card(page, 0).click();
   await Promise.race([bookPage(page).waitFor(), interstitial(page).waitFor()]);
   if (await interstitial(page).count()) {
     await interstitial(page).getByRole("button", { name: "Close ad" }).click();
   }
   await bookPage(page).waitFor();
-  return (await visiblePage(page).getAttribute("data-route")) ?? "";
+  return (await routes()).find((r) => r.startsWith("/pdfreader_")) ?? "";
 }
 
 describe("telemetry in a phone-sized browser", () => {
@@ -247,11 +268,12 @@ describe("telemetry in a phone-sized browser", () => {
     ).toEqual([FIVE_MINUTES_MS]);
 
     // The first book comes after an interstitial: nothing excludes it yet.
+    const routes = await watchRoutes(page);
     await card(page, 0).click();
     await interstitial(page).waitFor();
     await interstitial(page).getByRole("button", { name: "Close ad" }).click();
     await bookPage(page).waitFor();
-    promotedRoute = (await visiblePage(page).getAttribute("data-route")) ?? "";
+    promotedRoute = (await routes()).find((r) => r.startsWith("/pdfreader_")) ?? "";
     expect(promotedRoute).toMatch(/^\/pdfreader_\d{10}_[0-9a-f]{10}$/);
     expect(await promotion(page).count()).toBe(0);
 
@@ -438,11 +460,12 @@ describe("telemetry in a phone-sized browser", () => {
     await page.addInitScript(tickerOnPageClock);
     await firstRunOnTestClock(page);
     await page.locator('[data-banner-state="loaded"]').first().waitFor();
+    const routes = await watchRoutes(page);
     await card(page, 0).click();
     await interstitial(page).waitFor();
     await interstitial(page).getByRole("button", { name: "Close ad" }).click();
     await bookPage(page).waitFor();
-    promotedRoute = (await visiblePage(page).getAttribute("data-route")) ?? "";
+    promotedRoute = (await routes()).find((r) => r.startsWith("/pdfreader_")) ?? "";
     await page.clock.runFor(FIVE_MINUTES_MS);
     await promotion(page).waitFor();
     const row = await promotion(page).boundingBox();
