@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { FakeLifecycle, FakePreferences } from "#/platform";
+import { FakePdfHandle, FakePdfPages } from "#/platform/pdf/pdf_rasteriser.fake";
+
+import { FakeFrames } from "./page_view/fake_frames";
+import { PageViewController } from "./page_view/page_view_controller";
+import {
+  parseReadingPositions,
+  READING_POSITIONS_KEY,
+  ReadingPositionStore,
+} from "./reading_positions";
+import { AT_REST_MS, positionOf, ReadingTracker, transformOf } from "./reading_tracker";
+
+const VIEW = { width: 412, height: 800 };
+const BOOK = "downloaded_assets/pdfreader_1/file_1.pdf";
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+async function reading() {
+  const pages = new FakePdfPages(new FakePdfHandle("asset:book.pdf", 20, 1), { pageCount: 20 });
+  const controller = new PageViewController(pages, new FakeFrames());
+  controller.setViewSize(VIEW, 48);
+  await flush();
+  const prefs = new FakePreferences();
+  const lifecycle = new FakeLifecycle();
+  const tracker = new ReadingTracker(
+    controller,
+    new ReadingPositionStore(Promise.resolve(prefs)),
+    BOOK,
+    lifecycle,
+  );
+  // The view is laid out before the tracker hears of it: the first change is where it opened.
+  controller.setTransform(controller.transform);
+  const writes = () => prefs.writes.filter(([key]) => key === READING_POSITIONS_KEY).length;
+  const stored = () => parseReadingPositions(prefs.values.get(READING_POSITIONS_KEY))[0]?.position;
+  return { controller, tracker, lifecycle, writes, stored };
+}
+
+describe("ReadingTracker", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("writes once the view has rested, not for every frame of a scroll", async () => {
+    const { controller, writes, stored } = await reading();
+    const pageHeight = controller.layout!.pageRect(2).y;
+    for (let y = 0; y <= 3 * pageHeight; y += 40) {
+      controller.viewChanged({ zoom: 1, x: 0, y });
+      vi.advanceTimersByTime(16);
+    }
+    await flush();
+    expect(writes()).toBe(0);
+    vi.advanceTimersByTime(AT_REST_MS);
+    await flush();
+    expect(writes()).toBe(1);
+    expect(stored()?.page).toBe(4);
+    // Resting again where it was writes nothing more.
+    controller.viewChanged(controller.transform);
+    vi.advanceTimersByTime(AT_REST_MS);
+    await flush();
+    expect(writes()).toBe(1);
+  });
+
+  it("writes at once when the app goes to the background or the viewer closes", async () => {
+    const { controller, tracker, lifecycle, writes, stored } = await reading();
+    const rect = controller.layout!.pageRect(6);
+    controller.viewChanged({ zoom: 1, x: 0, y: rect.y + rect.height * 0.1 });
+    lifecycle.emit("paused");
+    await flush();
+    expect(writes()).toBe(1);
+    expect(stored()).toMatchObject({ page: 6, zoom: 1 });
+    expect(stored()!.offset).toBeCloseTo(0.1, 2);
+    controller.viewChanged({ zoom: 2, x: 100, y: 2 * (rect.y + rect.height * 0.2) });
+    tracker.dispose();
+    await flush();
+    expect(writes()).toBe(2);
+    expect(stored()).toMatchObject({ page: 6, zoom: 2 });
+    lifecycle.emit("paused");
+    await flush();
+    expect(writes()).toBe(2);
+  });
+
+  it("leaves the stored place alone when the book is opened and closed without moving", async () => {
+    const { tracker, lifecycle, writes } = await reading();
+    lifecycle.emit("paused");
+    tracker.dispose();
+    await flush();
+    expect(writes()).toBe(0);
+  });
+
+  it("shows a stored place where it was taken", async () => {
+    const { controller } = await reading();
+    const rect = controller.layout!.pageRect(9);
+    const at = { zoom: 1.8, x: 120, y: (rect.y + rect.height * 0.3) * 1.8 };
+    controller.viewChanged(at);
+    const position = positionOf(controller)!;
+    controller.viewChanged({ zoom: 1, x: 0, y: 0 });
+    const back = transformOf(controller, position)!;
+    expect(back.zoom).toBeCloseTo(at.zoom, 5);
+    expect(back.x).toBeCloseTo(at.x, 3);
+    expect(back.y).toBeCloseTo(at.y, 3);
+  });
+});
