@@ -49,6 +49,7 @@ export default tseslint.config(
         HTMLCanvasElement: "readonly",
         MutationObserver: "readonly",
         PerformanceObserver: "readonly",
+        Worker: "readonly",
         requestAnimationFrame: "readonly",
       },
     },

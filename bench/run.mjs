@@ -18,6 +18,7 @@ import path from "node:path";
 import { chromium } from "playwright-core";
 
 import { BOOKS, ensureBooks } from "./books.mjs";
+import { findInBook, findTable, pageViewNodes, watchFind, withoutPageText } from "./find.mjs";
 import { ensureLibrary, LIBRARY_BOOKS } from "./library.mjs";
 import { startServer } from "./server.mjs";
 import {
@@ -55,11 +56,11 @@ const STARTED = Date.now();
 const log = (...args) =>
   console.error(`· ${((Date.now() - STARTED) / 1000).toFixed(0)} s`, ...args);
 /**
- * BENCH_ONLY=open,scroll,sharp,zoomed,cycles,startup,search and BENCH_BOOKS=text-10,… pick
+ * BENCH_ONLY=open,scroll,sharp,zoomed,cycles,startup,search,find and BENCH_BOOKS=text-10,… pick
  * parts (for working on one).
  */
 const ONLY = new Set(
-  (process.env.BENCH_ONLY ?? "open,scroll,sharp,zoomed,cycles,startup,search").split(","),
+  (process.env.BENCH_ONLY ?? "open,scroll,sharp,zoomed,cycles,startup,search,find").split(","),
 );
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 const median = (xs) => {
@@ -215,7 +216,7 @@ function instrument() {
     });
 }
 
-async function newPage(browser, base, { rate = THROTTLE } = {}) {
+async function newPage(browser, base, { rate = THROTTLE, init } = {}) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
   const origin = new URL(base).origin;
   // Outside services (telemetry, error reporting) answer locally.
@@ -225,6 +226,8 @@ async function newPage(browser, base, { rate = THROTTLE } = {}) {
   );
   await context.addInitScript(instrument);
   await context.addInitScript(watchStartUp);
+  await context.addInitScript(watchFind);
+  if (init) await context.addInitScript(init);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (rate > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate });
@@ -259,8 +262,8 @@ async function barePage(browser, base, kind, book, warm) {
 
 // ---- the app --------------------------------------------------------------------------------
 
-async function openDashboard(browser, base, prefix = "") {
-  const opened = await newPage(browser, base);
+async function openDashboard(browser, base, prefix = "", options = {}) {
+  const opened = await newPage(browser, base, options);
   const { page } = opened;
   await page.goto(`${base}${prefix}/?adfill=none`);
   await page.getByRole("region", { name: "Dashboard page" }).waitFor();
@@ -305,6 +308,7 @@ async function scrollThrough(page, cdp, selector) {
   await page.evaluate(() => window.__canvas.reset());
   let peakHeap = 0;
   let steps = 0;
+  const nodes = { first: await pageViewNodes(page), peak: 0, last: 0 };
   // A screen at a time until the bottom (the scroller stops moving); a reader flicking through.
   for (let moved = true; moved && steps < 3000; steps++) {
     moved = await page.locator(selector).evaluate((e) => {
@@ -317,8 +321,11 @@ async function scrollThrough(page, cdp, selector) {
       const { usedSize } = await cdp.send("Runtime.getHeapUsage");
       peakHeap = Math.max(peakHeap, usedSize);
     }
+    if (steps % 10 === 0) nodes.peak = Math.max(nodes.peak, await pageViewNodes(page));
   }
   await sleep(500);
+  nodes.last = await pageViewNodes(page);
+  nodes.peak = Math.max(nodes.peak, nodes.last);
   const canvas = await page.evaluate(() => window.__canvas.stats);
   return {
     steps,
@@ -326,6 +333,7 @@ async function scrollThrough(page, cdp, selector) {
     largest: canvas.largest,
     peakHeap,
     heapAfter: await heap(cdp),
+    nodes,
   };
 }
 
@@ -692,6 +700,27 @@ async function main() {
       log("20 open-read-close cycles");
       results.cycles = await cycles(browser, base, entries["text-100"].title);
     }
+    if (ONLY.has("find")) {
+      log("find in book on the 1000-page book");
+      const { context, page } = await openDashboard(browser, base);
+      await tapToFirstPage(page, entries["text-1000"].title);
+      results.find = { word: "lantern", ...(await findInBook(page, "lantern")) };
+      await context.close();
+      log("tap to page 1 with and without the text layer and links");
+      results.textCost = [];
+      for (const title of [entries["text-10"].title, entries["text-1000"].title, SHIPPED[0]]) {
+        const times = { with: [], without: [] };
+        for (let run = 0; run < RUNS; run++) {
+          for (const variant of ["with", "without"]) {
+            const options = variant === "without" ? { init: withoutPageText } : {};
+            const opened = await openDashboard(browser, base, "", options);
+            times[variant].push((await tapToFirstPage(opened.page, title)).time);
+            await opened.context.close();
+          }
+        }
+        results.textCost.push({ title, with: median(times.with), without: median(times.without) });
+      }
+    }
     if (ONLY.has("startup")) results.startup = await startUpFigures(browser, base, large);
     if (ONLY.has("search")) {
       log(`search keystrokes at ${LIBRARY_BOOKS} books`);
@@ -794,7 +823,7 @@ async function main() {
         ],
       );
   const header = `Headless Chromium ${version} at 412 × 915, DPR 2.625, phone user agent; median of ${RUNS} runs, ms${THROTTLE > 1 ? `, CPU ${THROTTLE}× slower` : ""}. Floors and component from navigation start (cold) or with pdf.js and its worker running (warm); the app from the tap on the book card.`;
-  const report = `${header}\n\n${openTable}\n\n${memoryTable}\n\n${speedTable(results)}\n`;
+  const report = `${header}\n\n${openTable}\n\n${memoryTable}\n\n${speedTable(results)}\n\n${findTable(results, table, ms, mb)}\n`;
   writeFileSync(path.join(OUT, "results.md"), report);
   console.log(report);
 }

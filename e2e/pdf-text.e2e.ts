@@ -1,3 +1,5 @@
+import { writeFileSync } from "node:fs";
+
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
@@ -68,6 +70,8 @@ describe("the words of a book in the viewer", () => {
       .poll(() => three.ariaSnapshot(), { timeout: 5000 })
       .toMatch(/The Logbook and the Chair[\s\S]*Corwen had always believed/);
     await snap(page, "pdf-text-3-page-3");
+    // What a screen reader is given for the page, kept beside the screenshots.
+    writeFileSync("e2e/.artifacts/pdf-text-3-page-3-aria.yml", await three.ariaSnapshot());
 
     // A sentence selected by dragging over it, then copied.
     const first = three.locator("span", { hasText: /^Corwen had always believed/ });

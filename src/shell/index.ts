@@ -34,6 +34,7 @@ export {
   type AppBarAction,
   type AppBarActionContext,
 } from "./app_bar/app_bar_actions";
+export { overlayBarSx, overlayFieldSx } from "./app_bar/overlay_bar";
 export { DrawerView } from "./drawer/DrawerView";
 export { DashboardPage } from "./dashboard/DashboardPage";
 export { resolveCards } from "./dashboard/resolve_cards";

@@ -174,13 +174,15 @@ export class BookFind extends StateHolder<FindState> {
         starts.push(at);
       }
       this.#searched++;
-      let hit = false;
+      // The first hit is told at once; later ones only with the progress (a book with a hit on
+      // every page would otherwise redraw the bar for every page).
+      let first = false;
       if (starts.length > 0) {
         this.#hits.set(page, starts);
+        first = this.#current === undefined;
         this.#current ??= { page, index: 0 };
-        hit = true;
       }
-      this.#tell(hit);
+      this.#tell(first);
       if (this.#slices.now() - sliceStart >= SLICE_MS) {
         await this.#slices.yield();
         if (generation !== this.#generation) return;

@@ -9,7 +9,8 @@ import { alpha, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 
-import { useHolder } from "#/lib";
+import { rem, useHolder } from "#/lib";
+import { overlayBarSx, overlayFieldSx } from "#/shell";
 
 import type { BookFind, FindState } from "../find";
 
@@ -38,22 +39,7 @@ export function FindBar({ find, pageCount, onQuery, onClose }: FindBarProps) {
   const count = findCountText(state);
   const moving = state.kind !== "FindIdle" && state.found > 0;
   return (
-    <Box
-      role="search"
-      aria-label="Find in book"
-      sx={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        gap: 0.5,
-        px: 0.5,
-        bgcolor: "#ffffff",
-        borderBottom: `0.3px solid ${alpha("#000000", 0.3)}`,
-        color: ink,
-        zIndex: 3,
-      }}
-    >
+    <Box role="search" aria-label="Find in book" sx={overlayBarSx(ink)}>
       <IconButton
         aria-label="Close find"
         onClick={onClose}
@@ -80,16 +66,7 @@ export function FindBar({ find, pageCount, onQuery, onClose }: FindBarProps) {
         }}
         placeholder="Find in book"
         inputProps={{ "aria-label": "Find in book", enterKeyHint: "search", type: "search" }}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          height: 40,
-          px: 1.5,
-          borderRadius: "4px",
-          bgcolor: alpha(ink, 0.06),
-          fontSize: 16,
-          "& input::placeholder": { color: alpha(ink, 0.7), opacity: 1 },
-        }}
+        sx={overlayFieldSx(ink)}
       />
       <Typography
         role="status"
@@ -98,7 +75,7 @@ export function FindBar({ find, pageCount, onQuery, onClose }: FindBarProps) {
           flex: "none",
           minWidth: 56,
           textAlign: "center",
-          fontSize: 14,
+          fontSize: rem(14),
           color: alpha(ink, 0.8),
         }}
       >

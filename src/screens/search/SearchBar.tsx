@@ -4,10 +4,10 @@ import Box from "@mui/material/Box";
 import Grow from "@mui/material/Grow";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
-import { alpha, useTheme } from "@mui/material/styles";
+import { useTheme } from "@mui/material/styles";
 import { useCallback } from "react";
 
-import { rem } from "#/lib";
+import { overlayBarSx, overlayFieldSx } from "#/shell";
 
 import type { FocusHandle } from "./search_bar_state";
 
@@ -55,21 +55,7 @@ export function SearchBar({
       onExited={onExited}
       style={{ transformOrigin: rtl ? "left top" : "right top" }}
     >
-      <Box
-        role="search"
-        sx={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          alignItems: "center",
-          gap: 0.5,
-          px: 0.5,
-          bgcolor: "#ffffff",
-          borderBottom: `0.3px solid ${alpha("#000000", 0.3)}`,
-          color: ink,
-          zIndex: 3,
-        }}
-      >
+      <Box role="search" sx={overlayBarSx(ink)}>
         <IconButton
           aria-label="Close search"
           onClick={onBack}
@@ -86,16 +72,7 @@ export function SearchBar({
           placeholder="Search"
           inputRef={attach}
           inputProps={{ "aria-label": "Search", enterKeyHint: "search", type: "text" }}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            height: 40,
-            px: 1.5,
-            borderRadius: "4px",
-            bgcolor: alpha(ink, 0.06),
-            fontSize: rem(16),
-            "& input::placeholder": { color: alpha(ink, 0.7), opacity: 1 },
-          }}
+          sx={overlayFieldSx(ink)}
         />
         <IconButton
           aria-label="Search"

@@ -404,7 +404,6 @@ export class PageCanvasView implements PageViewPort {
     this.#slots.set(page, slot);
     this.#place(slot);
     this.#layer.append(element);
-    this.#overlays.attach(page, element, this.#cssPerPdf(page));
   }
 
   #dropSlot(slot: Slot): void {
@@ -561,6 +560,8 @@ export class PageCanvasView implements PageViewPort {
     job.canvas.style.opacity = "1";
     const drawn: Drawn = { canvas: job.canvas, scale: job.scale, region: job.region };
     if (job.kind === "base") {
+      // Text and links come once the page is drawn: they never hold up its first drawing.
+      if (!slot.base) this.#overlays.attach(slot.page, slot.element, this.#cssPerPdf(slot.page));
       if (slot.base) releaseCanvas(slot.base.canvas);
       for (const canvas of slot.stale.splice(0)) releaseCanvas(canvas);
       slot.element.dataset.colours = this.#colours;
