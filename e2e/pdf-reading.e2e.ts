@@ -331,7 +331,8 @@ describe("the viewer's app bar and contents", () => {
       serviceWorkers: "block",
     });
     await openBook(page);
-    const bar = page.locator('[aria-label="Pdf reader page"] header');
+    // The app bar sits beside the page region, in the same route.
+    const bar = page.locator('[data-route]:has([aria-label="Pdf reader page"]) header');
     const buttons = await bar
       .getByRole("button")
       .evaluateAll((all) => all.map((b) => b.getAttribute("aria-label")));
