@@ -125,14 +125,10 @@ function bannerDocument(fields: Record<string, unknown>): string {
   });
 }
 
-/** Opens the first book, past the interstitial that may come first; gives its route. */
+/** Opens the first book of an app whose ads never fill (no interstitial); gives its route. */
 async function openFirstBook(page: Page): Promise<string> {
   const routes = await watchRoutes(page);
   await card(page, 0).click();
-  await Promise.race([bookPage(page).waitFor(), interstitial(page).waitFor()]);
-  if (await interstitial(page).count()) {
-    await interstitial(page).getByRole("button", { name: "Close ad" }).click();
-  }
   await bookPage(page).waitFor();
   return (await routes()).find((r) => r.startsWith("/pdfreader_")) ?? "";
 }
@@ -342,7 +338,10 @@ describe("telemetry in a phone-sized browser", () => {
   });
 
   it("keeps a banner with a huge title within the page, its close button on screen", async () => {
-    const { page, errors, context } = await phonePage(browser, { serviceWorkers: "block" });
+    const { page, errors, context } = await phonePage(browser, {
+      query: "?adfill=none",
+      serviceWorkers: "block",
+    });
     let promotedRoute = "";
     await context.route("**/promo/gamification_banner.json", (route) =>
       route.fulfill({
@@ -362,22 +361,28 @@ describe("telemetry in a phone-sized browser", () => {
     promotedRoute = await openFirstBook(page);
     await page.clock.runFor(FIVE_MINUTES_MS);
     await promotion(page).waitFor();
-    const banner = await promotion(page).boundingBox();
-    const close = await promotion(page)
-      .getByRole("button", { name: "Close promotion" })
-      .boundingBox();
-    expect(banner && banner.y + banner.height).toBeLessThanOrEqual(915);
-    expect(close && close.y >= 0 && close.y + close.height <= 915).toBe(true);
-    expect(close && close.x >= 0 && close.x + close.width <= 412).toBe(true);
+    // The whole card and its close button lie within the phone's screen.
+    const onScreen = async (
+      box: Promise<{ x: number; y: number; width: number; height: number } | null>,
+    ) => {
+      const b = await box;
+      return b !== null && b.x >= 0 && b.y >= 0 && b.x + b.width <= 412 && b.y + b.height <= 915;
+    };
+    const close = promotion(page).getByRole("button", { name: "Close promotion" });
+    await expect.poll(() => onScreen(promotion(page).boundingBox())).toBe(true);
+    await expect.poll(() => onScreen(close.boundingBox())).toBe(true);
     await snap(page, "telemetry-promo-banner-bounded");
-    await promotion(page).getByRole("button", { name: "Close promotion" }).click();
+    await close.click();
     await expect.poll(() => promotion(page).count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it("shows the offline page for an address it cannot show, never the browser's own", async () => {
-    const { page, errors, context } = await phonePage(browser, { serviceWorkers: "block" });
+    const { page, errors, context } = await phonePage(browser, {
+      query: "?adfill=none",
+      serviceWorkers: "block",
+    });
     let promotedRoute = "";
     let promoUrl = "";
     await context.route("**/promo/gamification_banner.json", (route) =>
