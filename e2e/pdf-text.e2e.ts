@@ -97,6 +97,22 @@ describe("the words of a book in the viewer", () => {
     // The selection did not move the view.
     expect(await label(page).textContent()).toBe(`page 3 of ${PAGES}`);
 
+    // A finger dragged over the words pans the pages; it selects nothing.
+    await page.evaluate(() => document.getSelection()?.removeAllRanges());
+    const view = page.locator(".pdf-page-view");
+    const before = await view.evaluate((e) => e.scrollTop);
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: y === undefined ? [] : [{ x: 200, y, id: 0 }],
+      });
+    await touch("touchStart", 600);
+    for (let y = 580; y >= 300; y -= 20) await touch("touchMove", y);
+    await touch("touchEnd");
+    await expect.poll(() => view.evaluate((e) => e.scrollTop)).toBeGreaterThan(before + 200);
+    expect(await page.evaluate(() => document.getSelection()?.toString() ?? "")).toBe("");
+
     expect(errors).toEqual([]);
     await context.close();
   });
