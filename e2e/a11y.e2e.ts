@@ -327,3 +327,37 @@ describe.each(SIZES)("axe-core at $viewport.width x $viewport.height", (size) =>
     }
   });
 });
+
+describe("an Arabic (Egypt) device", () => {
+  it("names the toolkit's controls in Arabic, keeps the app's own texts, cuts an English title at its end", async () => {
+    const context = await browser.newContext({ ...PHONE, locale: "ar-EG" });
+    const origin = new URL(baseUrl()).origin;
+    await context.route(
+      (url) => url.origin !== origin,
+      (route) => route.fulfill({ status: 200, contentType: "application/json", body: "{}" }),
+    );
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}?adfill=none`);
+    await dashboard(page).waitFor();
+    await page.waitForSelector("#splash", { state: "detached" });
+    const bar = visible(page).locator("header");
+    expect(await bar.getByRole("button").evaluateAll((b) => b.map((e) => e.ariaLabel))).toEqual([
+      "فتح قائمة التنقل",
+      "Search",
+      "About",
+    ]);
+    // The English title runs left to right inside the right-to-left bar: the ellipsis comes
+    // at its end, and it starts at the bar's start (the right).
+    const title = bar.getByRole("heading");
+    expect(await title.evaluate((h) => getComputedStyle(h).direction)).toBe("ltr");
+    expect(await title.evaluate((h) => getComputedStyle(h).textAlign)).toBe("right");
+    await snap(page, "a11y-arabic-dashboard");
+
+    await firstBook(page).click();
+    await reader(page).waitFor();
+    expect(
+      await visible(page).locator("header").getByRole("button").first().getAttribute("aria-label"),
+    ).toBe("رجوع");
+    await context.close();
+  });
+});

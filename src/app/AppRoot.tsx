@@ -17,6 +17,7 @@ import {
   lazyHttpShopClient,
   showWebContentDialog,
   muiLocaleFor,
+  toolkitTextsFor,
   SCREEN_FRAME_SLOTS,
   ShopServicesProvider,
   supportedLocales,
@@ -41,6 +42,7 @@ import {
   OrientationObserver,
   type PageBuilders,
   routeToActivityMap,
+  ToolkitTextsContext,
 } from "#/shell";
 import type { Platform } from "#/platform";
 import {
@@ -107,6 +109,7 @@ export function AppRoot({
   });
   const locale = useMemo(() => supportedLocales(platform.locale)[0], [platform]);
   const theme = muiThemeOf(config.theme, locale.direction, muiLocaleFor(locale));
+  const toolkitTexts = toolkitTextsFor(locale);
   // The root scope of the shop services, given the build's shop configuration.
   const [shop] = useState(() =>
     createShopContainer(config.ecommerceApiConfig, (c) => lazyHttpShopClient(c, platform.http)),
@@ -167,19 +170,21 @@ export function AppRoot({
     <AppContext.Provider value={context}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <PromoControllerContext.Provider value={promo}>
-          <DialogHostContext.Provider value={dialogs}>
-            <AdManagersContext.Provider value={services}>
-              <FrameSlotsContext.Provider value={frameSlots}>
-                <ShopServicesProvider container={shop}>
-                  <NavigatorView navigator={navigator} />
-                </ShopServicesProvider>
-              </FrameSlotsContext.Provider>
-            </AdManagersContext.Provider>
-            <DialogHostView host={dialogs} />
-          </DialogHostContext.Provider>
-        </PromoControllerContext.Provider>
-        <UpdateNotice updater={platform.appUpdater} />
+        <ToolkitTextsContext.Provider value={toolkitTexts}>
+          <PromoControllerContext.Provider value={promo}>
+            <DialogHostContext.Provider value={dialogs}>
+              <AdManagersContext.Provider value={services}>
+                <FrameSlotsContext.Provider value={frameSlots}>
+                  <ShopServicesProvider container={shop}>
+                    <NavigatorView navigator={navigator} />
+                  </ShopServicesProvider>
+                </FrameSlotsContext.Provider>
+              </AdManagersContext.Provider>
+              <DialogHostView host={dialogs} />
+            </DialogHostContext.Provider>
+          </PromoControllerContext.Provider>
+          <UpdateNotice updater={platform.appUpdater} />
+        </ToolkitTextsContext.Provider>
       </ThemeProvider>
     </AppContext.Provider>
   );

@@ -104,3 +104,35 @@ export function readableOn(
     (ratio(BLACK) > ratio(WHITE) ? BLACK : WHITE)
   );
 }
+
+function css(argb: ArgbColor): string {
+  const [r, g, b, a] = channels(argb);
+  return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+a.toFixed(3)})`;
+}
+
+/** Width of the keyboard focus ring. */
+export const FOCUS_RING_PX = 2;
+
+/**
+ * The focus ring for a picture: the ring as `focusRing`'s, as a border of an overlay, with a
+ * halo of black or white inside it so that one of the two stands out on any picture.
+ */
+export function focusRingOverPicture(colour: ArgbColor, background: ArgbColor) {
+  const ring = readableOn(colour, background, NON_TEXT_CONTRAST);
+  const halo = contrastRatio(WHITE, ring) >= contrastRatio(BLACK, ring) ? WHITE : BLACK;
+  return {
+    border: `${FOCUS_RING_PX}px solid ${css(ring)}`,
+    boxShadow: `inset 0 0 0 ${FOCUS_RING_PX}px ${css(halo)}`,
+  } as const;
+}
+
+/**
+ * The keyboard focus ring in `colour`, raised until it reads at 3 : 1 on `background`; drawn
+ * just inside the element's edge, where no scrolling parent clips it.
+ */
+export function focusRing(colour: ArgbColor, background: ArgbColor) {
+  return {
+    outline: `${FOCUS_RING_PX}px solid ${css(readableOn(colour, background, NON_TEXT_CONTRAST))}`,
+    outlineOffset: `-${FOCUS_RING_PX}px`,
+  } as const;
+}

@@ -23,6 +23,9 @@ export { Emitter } from "./event_bus";
 export {
   type ArgbColor,
   contrastRatio,
+  focusRing,
+  focusRingOverPicture,
+  FOCUS_RING_PX,
   readableOn,
   readablePair,
   TEXT_CONTRAST,

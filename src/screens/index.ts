@@ -12,6 +12,7 @@ export function preloadScreens(): void {
 export { type SupportedLocale, canonicalLanguageCode } from "./language/locale_table";
 export { supportedLocales } from "./language/supported_locales";
 export { muiLocaleFor } from "./language/mui_locale";
+export { toolkitTextsFor } from "./language/toolkit_texts";
 export { type LanguageRepository, AppLanguageRepository } from "./language/language_repository";
 export {
   languageRepositoryProvider,

@@ -53,3 +53,8 @@ export { ErrorPanel, type ErrorPanelProps } from "./frame/ErrorPanel";
 export { DialogHost, type DialogControls, type DialogHandle } from "./dialogs/dialog_host";
 export { DialogHostView, DialogHostContext } from "./dialogs/DialogHostView";
 export { muiThemeOf, readableCss } from "./theme/mui_theme";
+export {
+  ENGLISH_TOOLKIT_TEXTS,
+  ToolkitTextsContext,
+  type ToolkitTexts,
+} from "./app_bar/toolkit_texts";

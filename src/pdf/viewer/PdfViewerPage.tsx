@@ -3,7 +3,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { type SyntheticEvent, useCallback, useEffect, useMemo, useState } from "react";
 
 import type { IconDescriptor, PdfReaderActivityConfig } from "#/config";
-import { useHolder } from "#/lib";
+import { type ArgbColor, useHolder } from "#/lib";
 import type { PageColours } from "#/platform";
 import {
   ActivityFrame,
@@ -130,6 +130,7 @@ export function PdfViewerPage({
             title={activity.title}
             openFind={find.open}
             route={activity.route}
+            focusColor={(shown.theme ?? config.theme).colorScheme.primary}
           />
           {/* Read when the panel opens (opening redraws this page). */}
           <ContentsPanel
@@ -224,6 +225,7 @@ function PdfViewerBody({
   title,
   openFind,
   route,
+  focusColor,
 }: {
   store: PdfViewerStore;
   item: PdfDocumentItem;
@@ -233,6 +235,7 @@ function PdfViewerBody({
   openFind: () => void;
   /** The reader's route, for the page's address. */
   route: string;
+  focusColor: ArgbColor;
 }) {
   const state = useHolder(store);
   const { navigator } = useApp();
@@ -278,6 +281,7 @@ function PdfViewerBody({
         label={title}
         onLink={text.followLink}
         highlights={text.highlights}
+        focusColor={focusColor}
       />
       <PageBar
         navigator={store.navigator}

@@ -76,6 +76,7 @@ export function SearchResultsView({
         position: "relative",
         flex: 1,
         minHeight: 0,
+        minWidth: 0,
         width: "100%",
         height: "100%",
         display: "flex",
@@ -224,16 +225,20 @@ function HitRow({
         // "start", not the toolkit's fixed left, so right-to-left layouts align their way.
         sx={{
           textAlign: "start",
-          ...(dashboard ? { height: DASHBOARD_HIT_ROW_HEIGHT, flex: "none" } : {}),
+          // Long titles end in an ellipsis (at any text size) rather than widen the row.
+          minWidth: 0,
+          ...(dashboard ? { height: DASHBOARD_HIT_ROW_HEIGHT } : {}),
         }}
       >
         {hit.imageUrl !== undefined && <HitThumbnail url={hit.imageUrl} />}
         <ListItemText
+          sx={{ minWidth: 0 }}
           primary={hitTitle(activity.title)}
           secondary={activity.description}
+          // A title in another direction than the layout's is cut off at its own end.
           slotProps={{
-            primary: { noWrap: true },
-            secondary: { noWrap: true },
+            primary: { noWrap: true, dir: "auto", sx: { textAlign: "left" } },
+            secondary: { noWrap: true, dir: "auto", sx: { textAlign: "left" } },
           }}
         />
       </ListItemButton>

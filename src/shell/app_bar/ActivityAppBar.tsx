@@ -18,6 +18,7 @@ import { useApp } from "../app_context";
 import type { RouteEntry } from "../navigation/navigator";
 import { type AppBarAction, splitActions } from "./app_bar_actions";
 import { BarTooltip } from "./BarTooltip";
+import { useToolkitTexts } from "./toolkit_texts";
 
 /** The leading control: the drawer button, a back arrow, or nothing. */
 export type Leading = { kind: "drawer"; open: () => void } | { kind: "back" } | { kind: "none" };
@@ -80,9 +81,13 @@ export function ActivityAppBar({
           <Typography
             component="h1"
             noWrap
+            // A title in another direction than the layout's is cut off at its own end; "left"
+            // is the layout's start, as the right-to-left styles flip it.
+            dir="auto"
             sx={{
               flex: 1,
               minWidth: 0,
+              textAlign: "left",
               px: `${TITLE_SPACING}px`,
               ...textStyleCss(bar.titleStyle),
               letterSpacing: 0.15,
@@ -109,6 +114,7 @@ const BUTTON_SX = { width: 48, height: 48, p: 0, color: "inherit" } as const;
 
 function LeadingControl({ leading, theme }: { leading: Leading; theme: AppTheme }) {
   const { navigator } = useApp();
+  const texts = useToolkitTexts();
   const rtl = useTheme().direction === "rtl";
   if (leading.kind === "none") return null;
   const size = theme.appBarStyle.iconStyle.size;
@@ -116,14 +122,14 @@ function LeadingControl({ leading, theme }: { leading: Leading; theme: AppTheme 
   return (
     <Box sx={{ width: 56, display: "flex", justifyContent: "center", flex: "none" }}>
       {leading.kind === "drawer" ? (
-        <BarTooltip title="Open navigation menu" align="start">
-          <IconButton aria-label="Open navigation menu" onClick={leading.open} sx={BUTTON_SX}>
+        <BarTooltip title={texts.openNavigationMenu} align="start">
+          <IconButton aria-label={texts.openNavigationMenu} onClick={leading.open} sx={BUTTON_SX}>
             <MenuIcon sx={iconSx} />
           </IconButton>
         </BarTooltip>
       ) : (
-        <BarTooltip title="Back" align="start">
-          <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={BUTTON_SX}>
+        <BarTooltip title={texts.back} align="start">
+          <IconButton aria-label={texts.back} onClick={() => navigator.pop()} sx={BUTTON_SX}>
             <ArrowBack sx={iconSx} />
           </IconButton>
         </BarTooltip>
@@ -155,6 +161,7 @@ function ActionButton({ action, theme }: { action: AppBarAction; theme: AppTheme
 /** The overflow menu is a pop-up: registered with the navigator so back closes it first. */
 function OverflowButton({ actions, theme }: { actions: readonly AppBarAction[]; theme: AppTheme }) {
   const { navigator } = useApp();
+  const texts = useToolkitTexts();
   const [menu, setMenu] = useState<{ anchor: HTMLElement; popup: RouteEntry } | null>(null);
   const style = theme.appBarStyle.actionsIconStyle;
   const open = (anchor: HTMLElement) => {
@@ -170,9 +177,9 @@ function OverflowButton({ actions, theme }: { actions: readonly AppBarAction[]; 
   };
   return (
     <>
-      <BarTooltip title="Show menu">
+      <BarTooltip title={texts.showMenu}>
         <IconButton
-          aria-label="Show menu"
+          aria-label={texts.showMenu}
           aria-haspopup="menu"
           aria-expanded={menu ? "true" : undefined}
           onClick={(e) => open(e.currentTarget)}

@@ -4,12 +4,14 @@ import { useCallback, useEffect, useRef } from "react";
 
 import {
   type ActivityCardConfig,
+  type AppTheme,
   cssColor,
   type LinkCardConfig,
   type NativeAdCardConfig,
   type RoundedRect,
   textStyleCss,
 } from "#/config";
+import { focusRingOverPicture } from "#/lib";
 
 import { useApp } from "../app_context";
 import { useFrameSlots } from "../frame/frame_slots";
@@ -56,8 +58,11 @@ function useOpenAhead(card: ActivityCardConfig | LinkCardConfig) {
   };
 }
 
-/** The card's rounded shape, also drawn over the content so a picture never hides it. */
-function shapeSx(shape: RoundedRect, background: number) {
+/**
+ * The card's rounded shape, also drawn over the content so a picture never hides it; while the
+ * card has the keyboard focus the shape's outline is the focus ring.
+ */
+function shapeSx(shape: RoundedRect, background: number, theme: AppTheme) {
   return {
     position: "absolute",
     inset: 0,
@@ -74,12 +79,16 @@ function shapeSx(shape: RoundedRect, background: number) {
       pointerEvents: "none",
       zIndex: 2,
     },
+    "&:has(.Mui-focusVisible)::after": focusRingOverPicture(
+      theme.colorScheme.primary,
+      theme.colorScheme.background,
+    ),
   } as const;
 }
 
 /** An activity or link card: picture covering the card, caption band, ink ripple on tap. */
 export function CaptionedCard({ card }: { card: ActivityCardConfig | LinkCardConfig }) {
-  const { navigator, navigationHub, platform } = useApp();
+  const { config, navigator, navigationHub, platform } = useApp();
   const openAhead = useOpenAhead(card);
   const onClick = () => {
     if (card.kind === "activity") void navigateTo({ navigator, navigationHub }, card.activity);
@@ -88,7 +97,7 @@ export function CaptionedCard({ card }: { card: ActivityCardConfig | LinkCardCon
   };
   const style = card.captionStyle;
   return (
-    <Box sx={shapeSx(card.shape, card.background)}>
+    <Box sx={shapeSx(card.shape, card.background, config.theme)}>
       <ButtonBase
         {...openAhead}
         onClick={onClick}
@@ -99,6 +108,8 @@ export function CaptionedCard({ card }: { card: ActivityCardConfig | LinkCardCon
           inset: 0,
           display: "block",
           textAlign: "inherit",
+          // The card's shape draws the ring (a picture lies under this one).
+          "&.Mui-focusVisible": { outline: "none" },
           "& .MuiTouchRipple-root": { zIndex: 1 },
         }}
       >
@@ -135,6 +146,7 @@ export function CaptionedCard({ card }: { card: ActivityCardConfig | LinkCardCon
         >
           <Box
             component="span"
+            dir="auto"
             sx={{
               ...textStyleCss(style),
               lineHeight: 1.25,
@@ -164,7 +176,12 @@ export function NativeAdCardFrame({
   onRemove: (key: number) => void;
 }) {
   const slots = useFrameSlots();
+  const { config } = useApp();
   // Stable, so the ad view may keep it in its effects.
   const onFailed = useCallback(() => onRemove(cardKey), [onRemove, cardKey]);
-  return <Box sx={shapeSx(card.shape, card.background)}>{slots.nativeAdCard(card, onFailed)}</Box>;
+  return (
+    <Box sx={shapeSx(card.shape, card.background, config.theme)}>
+      {slots.nativeAdCard(card, onFailed)}
+    </Box>
+  );
 }

@@ -9,6 +9,7 @@ import {
   type DrawerConfig,
   textStyleCss,
 } from "#/config";
+import { focusRing } from "#/lib";
 
 import { ABOUT_ICON } from "../app_bar/app_bar_actions";
 import { ConfigIcon } from "../frame/ConfigIcon";
@@ -55,6 +56,8 @@ export function DrawerView({
         display: "flex",
         flexDirection: "column",
         bgcolor: cssColor(look.colours.background),
+        // The ring in the drawer's own colours, on the drawer's background.
+        "& .Mui-focusVisible": focusRing(look.colours.primary, look.colours.background),
       }}
     >
       <Box
@@ -74,10 +77,21 @@ export function DrawerView({
           mb: 1,
         }}
       >
-        <Box sx={{ ...textStyleCss(look.primaryHeadlineSmall), lineHeight: 1.3 }}>
+        <Box
+          dir="auto"
+          sx={{ ...textStyleCss(look.primaryHeadlineSmall), lineHeight: 1.3, textAlign: "left" }}
+        >
           {drawer.headerTitle}
         </Box>
-        <Box sx={{ ...textStyleCss(look.primaryTitleMedium), lineHeight: 1.4, minHeight: "1.4em" }}>
+        <Box
+          dir="auto"
+          sx={{
+            ...textStyleCss(look.primaryTitleMedium),
+            lineHeight: 1.4,
+            minHeight: "1.4em",
+            textAlign: "left",
+          }}
+        >
           {drawer.headerSubtitle}
         </Box>
       </Box>
@@ -179,7 +193,10 @@ function DrawerRow(props: {
       >
         {props.icon}
       </Box>
-      <Box sx={{ ...props.textSx, flex: 1, minWidth: 0, lineHeight: 1.35, py: 1 }}>
+      <Box
+        dir="auto"
+        sx={{ ...props.textSx, flex: 1, minWidth: 0, lineHeight: 1.35, py: 1, textAlign: "left" }}
+      >
         {props.title}
       </Box>
     </ButtonBase>

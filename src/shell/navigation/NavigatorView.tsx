@@ -1,10 +1,11 @@
 import Box from "@mui/material/Box";
-import { memo } from "react";
+import { memo, useLayoutEffect, useRef } from "react";
 
 import { useHolder } from "#/lib";
 
 import type { AppNavigator, RouteEntry } from "./navigator";
 import { PageEntryContext } from "./page_entry";
+import { focusMove } from "./page_focus";
 
 /**
  * Draws the page stack. Pages below the top stay mounted (scroll positions and state survive
@@ -14,6 +15,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const stack = useHolder(navigator);
   const pages = stack.filter((e) => e.render);
   const top = pages[pages.length - 1];
+  usePageFocus(pages);
   return (
     <>
       {pages.map((entry) => {
@@ -22,6 +24,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
           <Box
             key={entry.id}
             data-route={entry.name ?? ""}
+            data-page-id={entry.id}
             {...(visible ? {} : { inert: true, "aria-hidden": true })}
             sx={{
               position: "fixed",
@@ -36,6 +39,50 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
       })}
     </>
   );
+}
+
+/**
+ * Keyboard focus follows the pages: a page that comes on top takes it (its heading), and when
+ * it leaves, focus returns to the control that opened it. Runs before the browser drops the
+ * focus of a page that just turned inert, so the opener is still known.
+ */
+function usePageFocus(pages: readonly RouteEntry[]): void {
+  const shown = useRef<readonly RouteEntry[]>([]);
+  const openers = useRef(new WeakMap<RouteEntry, Element>());
+  useLayoutEffect(() => {
+    const move = focusMove(shown.current, pages);
+    const oldTop = shown.current.at(-1);
+    shown.current = pages;
+    if (move.kind === "none") return;
+    const container = [...document.querySelectorAll<HTMLElement>("[data-page-id]")].find(
+      (e) => e.dataset.pageId === String(move.page.id),
+    );
+    if (!container) return;
+    if (move.kind === "enter") {
+      const active = document.activeElement;
+      // A replaced page hands its opener on: back from a book returns to its card.
+      const opener =
+        (oldTop && !pages.includes(oldTop) ? openers.current.get(oldTop) : undefined) ??
+        (active && active !== document.body ? active : undefined);
+      if (opener) openers.current.set(move.page, opener);
+      // A page that took the focus itself while it was built (the viewer's pages) keeps it.
+      if (!container.contains(document.activeElement)) focusPage(container);
+    } else {
+      const opener = openers.current.get(move.left);
+      if (opener?.isConnected && container.contains(opener)) (opener as HTMLElement).focus();
+      else focusPage(container);
+    }
+  }, [pages]);
+}
+
+/** The page's heading (its title in the app bar), else the page itself. */
+function focusPage(container: HTMLElement): void {
+  const target =
+    container.querySelector<HTMLElement>("h1") ??
+    container.querySelector<HTMLElement>('[role="region"]') ??
+    container;
+  if (!target.hasAttribute("tabindex")) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { Localization } from "@mui/material/locale";
 import { createTheme, decomposeColor, type Theme } from "@mui/material/styles";
 
-import { type ArgbColor, readableOn, TEXT_CONTRAST } from "#/lib";
+import { type ArgbColor, focusRing, readableOn, TEXT_CONTRAST } from "#/lib";
 
 import { type AppTheme, cssColor, type TextStyle, textStyleCss } from "#/config";
 
@@ -86,11 +86,16 @@ export function muiThemeOf(
       overline: font(t.labelSmall),
     },
     components: {
+      // Every control shows where the keyboard is, in the theme's focus colour.
+      MuiButtonBase: {
+        styleOverrides: { root: { "&.Mui-focusVisible": focusRing(c.primary, c.background) } },
+      },
       MuiAppBar: {
         styleOverrides: {
           root: {
             backgroundColor: cssColor(appBar.background),
             color: cssColor(appBar.iconStyle.color),
+            "& .Mui-focusVisible, & h1:focus-visible": focusRing(c.primary, appBar.background),
           },
         },
       },

@@ -1,10 +1,14 @@
 import Box from "@mui/material/Box";
 import { useLayoutEffect, useRef } from "react";
 
+import { type ArgbColor, focusRing } from "#/lib";
 import type { PageColours, PdfLinkTarget, PdfPages } from "#/platform";
 
 import { type HighlightFeed, PageCanvasView } from "./page_canvas_view";
 import type { PageViewController } from "./page_view_controller";
+
+/** The view's colour behind the pages, by page colours (PageCanvasView's). */
+const VIEW_BACKGROUND: Record<PageColours, ArgbColor> = { day: 0xffe0e0e0, night: 0xff000000 };
 
 /** The zoomable page view, filling its parent; the DOM work is PageCanvasView's. */
 export function PageView({
@@ -15,9 +19,12 @@ export function PageView({
   label,
   onLink,
   highlights,
+  focusColor,
 }: {
   controller: PageViewController;
   pages: PdfPages;
+  /** The theme's focus colour; the ring shows where the keyboard is (arrows scroll the view). */
+  focusColor: ArgbColor;
   /** View pixels at the bottom covered by an overlay (the page bar). */
   bottomInset?: number;
   colours?: PageColours;
@@ -52,5 +59,15 @@ export function PageView({
   }, [controller, pages, bottomInset, label, onLink, highlights]);
   // Other colours redraw the pages; the view itself stays.
   useLayoutEffect(() => view.current?.setColours(colours), [colours]);
-  return <Box ref={host} sx={{ position: "absolute", inset: 0 }} />;
+  return (
+    <Box
+      ref={host}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        "& > .pdf-page-view:focus": { outline: "none" },
+        "& > .pdf-page-view:focus-visible": focusRing(focusColor, VIEW_BACKGROUND[colours]),
+      }}
+    />
+  );
 }

@@ -141,7 +141,6 @@ export class PageCanvasView implements PageViewPort {
       // Pinch and double-tap are ours; one-finger panning stays native.
       touchAction: "pan-x pan-y",
       background: SURROUND[this.#colours].view,
-      outline: "none",
       overscrollBehavior: "contain",
       // The text layers' stacking stays inside the view, under the page bar laid over it.
       isolation: "isolate",

@@ -1,0 +1,133 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import { appPage, launchBrowser, phonePage, snap } from "./browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The focused element's name, and the width of the ring that shows it (0 for none). */
+function focusedNow(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return { name: "", ring: 0 };
+    const name = (el.getAttribute("aria-label") ?? el.textContent ?? "").trim();
+    const own = getComputedStyle(el);
+    let ring = own.outlineStyle === "none" ? 0 : parseFloat(own.outlineWidth);
+    // A card draws its ring on the shape around it, over the picture.
+    const shape = el.parentElement;
+    if (ring === 0 && shape) ring = parseFloat(getComputedStyle(shape, "::after").borderTopWidth);
+    return { name, ring };
+  });
+}
+
+async function press(page: Page, key: string, times = 1): Promise<void> {
+  for (let i = 0; i < times; i++) await page.keyboard.press(key);
+}
+
+/** Presses `key` until the focused element has `name`; fails after `limit` presses. */
+async function moveFocusTo(page: Page, key: string, name: string, limit = 12): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if ((await focusedNow(page)).name === name) return;
+    await page.keyboard.press(key);
+  }
+  expect((await focusedNow(page)).name).toBe(name);
+}
+
+const BOOK = "The Lighthouse Keeper's Almanac";
+
+const label = (page: Page) =>
+  page.getByRole("toolbar", { name: "Page bar" }).getByRole("button").nth(1);
+
+describe("the keyboard alone, at 412 x 915", () => {
+  it("opens a book from the dashboard, turns a page, jumps with the dialog and goes back", async () => {
+    const { page, context, errors } = await phonePage(browser, { query: "?adfill=none" });
+    const dashboard = appPage(page, "Dashboard page");
+    await dashboard.waitFor();
+    await page.waitForSelector("#splash", { state: "detached" });
+
+    // The app bar comes first, then the cards.
+    await press(page, "Tab");
+    expect(await focusedNow(page)).toEqual({ name: "Open navigation menu", ring: 2 });
+    await snap(page, "keyboard-1-menu-button");
+    // Past Search and About, the cards, in order, to a book of a dozen pages.
+    await press(page, "Tab");
+    expect((await focusedNow(page)).name).toBe("Search");
+    await moveFocusTo(page, "Tab", BOOK, 12);
+    expect((await focusedNow(page)).ring).toBe(2);
+    await snap(page, "keyboard-2-book-card");
+
+    await press(page, "Enter");
+    const reader = appPage(page, "Pdf reader page");
+    await reader.waitFor();
+    await page.locator('.pdf-page[data-render-state="rendered"]').first().waitFor();
+    // Focus went into the new page: its pages, so the arrows turn them at once.
+    expect(await reader.evaluate((p) => p.contains(document.activeElement))).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.className)).toBe("pdf-page-view");
+    const pageCount = Number((await label(page).textContent())?.split(" of ")[1]);
+    expect(pageCount).toBe(12);
+    await expect.poll(async () => (await focusedNow(page)).ring).toBe(2);
+    await snap(page, "keyboard-3-book-open");
+
+    await press(page, "ArrowRight");
+    await expect.poll(() => label(page).textContent()).toBe(`page 2 of ${pageCount}`);
+    await moveFocusTo(page, "Tab", `page 2 of ${pageCount}`);
+    expect((await focusedNow(page)).ring).toBe(2);
+    await snap(page, "keyboard-4-page-bar-label");
+
+    await press(page, "Enter");
+    const dialog = page.getByRole("dialog");
+    const field = dialog.getByRole("textbox", { name: "Page number" });
+    await field.waitFor();
+    expect(await field.evaluate((f) => f === document.activeElement)).toBe(true);
+    await page.keyboard.type("3");
+    await snap(page, "keyboard-5-go-to-page");
+    await press(page, "Enter");
+    await dialog.waitFor({ state: "detached" });
+    await expect.poll(() => label(page).textContent()).toBe(`page 3 of ${pageCount}`);
+    // The dialog gave focus back to the label that opened it.
+    expect((await focusedNow(page)).name).toBe(`page 3 of ${pageCount}`);
+
+    // Escape leaves a dialog without jumping.
+    await press(page, "Enter");
+    await field.waitFor();
+    await press(page, "Escape");
+    await dialog.waitFor({ state: "detached" });
+    expect(await label(page).textContent()).toBe(`page 3 of ${pageCount}`);
+
+    await moveFocusTo(page, "Shift+Tab", "Back");
+    expect((await focusedNow(page)).ring).toBe(2);
+    await snap(page, "keyboard-6-back");
+    await press(page, "Enter");
+    await reader.waitFor({ state: "detached" });
+    // Back on the dashboard, focus is on the card that opened the book.
+    await expect.poll(async () => (await focusedNow(page)).name).toBe(BOOK);
+    expect((await focusedNow(page)).ring).toBe(2);
+    await snap(page, "keyboard-7-back-on-the-card");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("brings the floating header back when one of its buttons takes focus", async () => {
+    const { page, context } = await phonePage(browser, { query: "?adfill=none" });
+    const dashboard = appPage(page, "Dashboard page");
+    await dashboard.waitFor();
+    await page.waitForSelector("#splash", { state: "detached" });
+    const grid = page.locator('[data-scroll-key="dashboard"]').last();
+    const menu = dashboard.getByRole("button", { name: "Open navigation menu" });
+    // Scrolled down, the header has slid away.
+    await grid.evaluate((el) => el.scrollBy(0, 900));
+    await expect.poll(async () => (await menu.boundingBox())?.y ?? 0).toBeLessThan(0);
+    // Focus on a card, then back to the header's last button.
+    await grid.locator('[data-card-kind="activity"] button').nth(3).focus();
+    await moveFocusTo(page, "Shift+Tab", "Open navigation menu");
+    await expect.poll(async () => (await menu.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
+    await snap(page, "keyboard-8-header-back");
+    await context.close();
+  });
+});

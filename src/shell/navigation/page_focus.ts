@@ -1,0 +1,20 @@
+/** What the keyboard focus does when the shown page changes. */
+export type FocusMove<P> =
+  | { readonly kind: "none" }
+  /** A page came on top (pushed, or in place of the old top): focus goes into it. */
+  | { readonly kind: "enter"; readonly page: P }
+  /** The top page left: focus goes back to what opened it, in the page now shown. */
+  | { readonly kind: "return"; readonly page: P; readonly left: P };
+
+/**
+ * Compares the pages before and after a change of the stack. A page on top that was not shown
+ * before was pushed (or replaced the old top); a page on top that was below before is shown
+ * again because the old top left.
+ */
+export function focusMove<P>(before: readonly P[], after: readonly P[]): FocusMove<P> {
+  const oldTop = before.at(-1);
+  const newTop = after.at(-1);
+  if (newTop === undefined || newTop === oldTop || oldTop === undefined) return { kind: "none" };
+  if (!before.includes(newTop)) return { kind: "enter", page: newTop };
+  return { kind: "return", page: newTop, left: oldTop };
+}
