@@ -330,14 +330,10 @@ describe.each(SIZES)("axe-core at $viewport.width x $viewport.height", (size) =>
 
 describe("an Arabic (Egypt) device", () => {
   it("names the toolkit's controls in Arabic, keeps the app's own texts, cuts an English title at its end", async () => {
-    const context = await browser.newContext({ ...PHONE, locale: "ar-EG" });
-    const origin = new URL(baseUrl()).origin;
-    await context.route(
-      (url) => url.origin !== origin,
-      (route) => route.fulfill({ status: 200, contentType: "application/json", body: "{}" }),
-    );
-    const page = await context.newPage();
-    await page.goto(`${baseUrl()}?adfill=none`);
+    const { page, context, errors } = await phonePage(browser, {
+      query: "?adfill=none",
+      locale: "ar-EG",
+    });
     await dashboard(page).waitFor();
     await page.waitForSelector("#splash", { state: "detached" });
     const bar = visible(page).locator("header");
@@ -358,6 +354,7 @@ describe("an Arabic (Egypt) device", () => {
     expect(
       await visible(page).locator("header").getByRole("button").first().getAttribute("aria-label"),
     ).toBe("رجوع");
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

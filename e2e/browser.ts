@@ -55,12 +55,13 @@ export function baseUrl(): string {
 /** A phone-sized page that fails the test on any console error or uncaught exception. */
 export async function phonePage(
   browser: Browser,
-  options: { query?: string; serviceWorkers?: "allow" | "block" } = {},
+  options: { query?: string; serviceWorkers?: "allow" | "block"; locale?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[]; external: string[] }> {
   // "block" keeps the offline cache out of the way of a test that rewrites app requests.
   const context = await browser.newContext({
     ...PHONE,
     serviceWorkers: options.serviceWorkers ?? "allow",
+    ...(options.locale ? { locale: options.locale } : {}),
   });
   // The outside services (error reporter, telemetry) answer from here: the tests never leave
   // this machine, and what the app sent stays inspectable.
