@@ -13,6 +13,30 @@ export type PdfJsTextContent = Awaited<ReturnType<PDFPageProxy["getTextContent"]
 /** Layers alive now; pdf.js's measuring canvases are freed once none is left. */
 let live = 0;
 
+/** Text items laid out per task: a page of ten thousand runs never blocks the reader. */
+const ITEMS_PER_SLICE = 250;
+
+/** The content as a stream of slices, one per task, for pdf.js's text layer to read. */
+function sliced(content: PdfJsTextContent): ReadableStream<PdfJsTextContent> {
+  let at = 0;
+  return new ReadableStream<PdfJsTextContent>(
+    {
+      pull(controller) {
+        return new Promise<void>((resolve) => {
+          setTimeout(() => {
+            const items = content.items.slice(at, at + ITEMS_PER_SLICE);
+            at += ITEMS_PER_SLICE;
+            controller.enqueue({ ...content, items });
+            if (at >= content.items.length) controller.close();
+            resolve();
+          }, 0);
+        });
+      },
+    },
+    { highWaterMark: 0 },
+  );
+}
+
 /**
  * pdf.js's own text layer over one page: transparent spans on the glyphs, sized through the
  * CSS variable `--total-scale-factor` (CSS pixels per PDF unit) so a zoom moves them at once;
@@ -47,8 +71,13 @@ export class PdfJsTextLayer implements PdfTextLayer {
     const [page, content] = await source;
     if (this.#cancelled) throw new RenderCancelledError();
     this.#page = page;
+    // Built out of the document, then put back: in a live document every span appended makes
+    // pdf.js's next text measurement recompute the page's styles (seconds for a dense page).
+    const parent = this.#container.parentNode;
+    const next = this.#container.nextSibling;
+    this.#container.remove();
     const layer = new TextLayer({
-      textContentSource: content,
+      textContentSource: sliced(content),
       container: this.#container,
       viewport: page.getViewport({ scale: this.#scale }),
     });
@@ -63,6 +92,7 @@ export class PdfJsTextLayer implements PdfTextLayer {
       throw e;
     }
     if (this.#cancelled) throw new RenderCancelledError();
+    parent?.insertBefore(this.#container, next && next.parentNode === parent ? next : null);
     // Selecting past the last span ends at the end of the text, not at the page's top.
     const end = this.#container.ownerDocument.createElement("div");
     end.className = "endOfContent";
@@ -81,7 +111,14 @@ export class PdfJsTextLayer implements PdfTextLayer {
 
   relayout(): void {
     if (this.#cancelled || !this.#layer || !this.#page) return;
-    this.#layer.update({ viewport: this.#page.getViewport({ scale: this.#scale }) });
+    // Hidden while measured, as pdf.js's viewer does: no style recalculation per span.
+    const container = this.#container;
+    const hidden = container.hidden;
+    this.#layer.update({
+      viewport: this.#page.getViewport({ scale: this.#scale }),
+      onBefore: () => (container.hidden = true),
+    });
+    container.hidden = hidden;
   }
 
   cancel(): void {
