@@ -3,7 +3,7 @@ import { createHash } from "node:crypto";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { baseUrl, launchBrowser, PHONE, snap } from "./browser";
+import { launchBrowser, phonePage, snap } from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,16 +17,11 @@ const BOOK = "The Lighthouse Keeper's Almanac";
 
 /** Opens the book on a device of the given locale; gives what page 1 shows and the frame's place. */
 async function pageOne(locale: string) {
-  const context = await browser.newContext({ ...PHONE, locale, serviceWorkers: "block" });
-  const origin = new URL(baseUrl()).origin;
-  await context.route(
-    (url) => url.origin !== origin,
-    (route) => route.fulfill({ status: 200, contentType: "application/json", body: "{}" }),
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
-  await page.goto(baseUrl() + "?adfill=none");
+  const { context, page, errors } = await phonePage(browser, {
+    query: "?adfill=none",
+    serviceWorkers: "block",
+    locale,
+  });
   await page.getByRole("region", { name: "Dashboard page" }).waitFor();
   await page.getByRole("button", { name: BOOK }).first().click();
   const frame = page.locator('.pdf-page[data-page-number="1"][data-sharp="true"]');
