@@ -238,7 +238,7 @@ function PdfViewerBody({
   focusColor: ArgbColor;
 }) {
   const state = useHolder(store);
-  const { navigator } = useApp();
+  const { navigator, platform } = useApp();
   const entry = usePageEntry();
   const resume = useResume(store, item, entry?.params?.page);
   // The address follows the page the bar reports, so a reload opens the book there.
@@ -248,6 +248,14 @@ function PdfViewerBody({
       navigator.setAddress(entry, formatAddress({ route, page: shownPage }));
     }
   }, [navigator, entry, route, shownPage]);
+  // Pages whose data did not arrive are drawn again once the connection is back.
+  const onReconnect = useCallback(
+    (listener: () => void) =>
+      platform.connectivity.onChange((kind) => {
+        if (kind === "wifi" || kind === "mobile") listener();
+      }),
+    [platform],
+  );
   const [dialogOpen, setDialogOpen] = useState(false);
   // The bar reads the navigator's page when a state is delivered, not on other redraws: during
   // a jump it keeps its label until the jump's state arrives.
@@ -282,6 +290,7 @@ function PdfViewerBody({
         onLink={text.followLink}
         highlights={text.highlights}
         focusColor={focusColor}
+        onReconnect={onReconnect}
       />
       <PageBar
         navigator={store.navigator}

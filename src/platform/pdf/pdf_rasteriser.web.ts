@@ -1,15 +1,17 @@
 import type { AssetStore } from "../assets/assets";
 import { SocketError } from "../connectivity/connectivity";
-import type {
-  PdfDestination,
-  PdfDocumentHandle,
-  PdfPages,
-  PdfPageSize,
-  PdfRasteriser,
-  PdfRenderRequest,
-  PdfRenderTask,
-  PdfTextLayer,
-  PdfTextLayerRequest,
+import { probe } from "../connectivity/connectivity.web";
+import {
+  type PdfDestination,
+  type PdfDocumentHandle,
+  type PdfPages,
+  type PdfPageSize,
+  type PdfRasteriser,
+  type PdfRenderRequest,
+  type PdfRenderTask,
+  type PdfTextLayer,
+  type PdfTextLayerRequest,
+  RenderCancelledError,
 } from "./pdf_rasteriser";
 import { type OpenAhead, OpensAhead } from "./open_ahead";
 import { PDFJS_ASSET_DIR } from "./pdfjs_asset_dir";
@@ -17,6 +19,12 @@ import type * as PdfJsRuntime from "./pdfjs_runtime";
 import type { PdfJsDocument, PdfJsResourceUrls } from "./pdfjs_runtime";
 
 type Runtime = typeof PdfJsRuntime;
+
+/**
+ * How long a page's data may take before the connection is checked; while the app's origin
+ * answers, the page is left to take its time.
+ */
+const PAGE_DATA_WAIT_MS = 15_000;
 
 /** How long warming up may wait for an idle moment before it starts anyway. */
 const WARM_UP_TIMEOUT_MS = 2000;
@@ -33,18 +41,91 @@ function whenIdle(run: () => void): void {
 /**
  * A handle of an open document. Page access reads through it; `destroy()` frees the pdf.js
  * document, after which page access fails (its pages show as empty frames).
+ *
+ * pdf.js never asks again for data whose request failed, so after a page's data did not
+ * arrive (the connection dropped) the next page access opens the file afresh behind the
+ * handle; the failure itself is a SocketError, so the page view knows to try again.
  */
 class WebPdfHandle implements PdfDocumentHandle {
   readonly sourceName: string;
   readonly pageCount: number;
   readonly docId: number;
+  readonly #reopen: () => Promise<PdfJsDocument>;
+  readonly #reachable: () => Promise<boolean>;
   #document: PdfJsDocument | undefined;
+  #stale = false;
+  #reopening: Promise<PdfJsDocument> | undefined;
 
-  constructor(sourceName: string, docId: number, document: PdfJsDocument) {
+  constructor(
+    sourceName: string,
+    docId: number,
+    document: PdfJsDocument,
+    reopen: () => Promise<PdfJsDocument>,
+    reachable: () => Promise<boolean>,
+  ) {
     this.sourceName = sourceName;
     this.pageCount = document.pageCount;
     this.docId = docId;
     this.#document = document;
+    this.#reopen = reopen;
+    this.#reachable = reachable;
+  }
+
+  /**
+   * The work, or a SocketError once it has waited long and the origin no longer answers:
+   * pdf.js leaves a page whose data stopped arriving pending for good.
+   */
+  #watched<T>(work: Promise<T>, from: PdfJsDocument): Promise<T> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stalled = new Promise<never>((_, reject) => {
+      const check = () => {
+        timer = setTimeout(() => {
+          void this.#reachable().then((up) => {
+            if (up) return check();
+            if (from === this.#document) this.#stale = true;
+            reject(new SocketError(`A page of ${this.sourceName} did not arrive`));
+          });
+        }, PAGE_DATA_WAIT_MS);
+      };
+      check();
+    });
+    return Promise.race([work, stalled]).finally(() => clearTimeout(timer));
+  }
+
+  /** A failure of `from` as the page view should see it. */
+  #classify(e: unknown, from: PdfJsDocument | undefined): unknown {
+    // Renders of a document that was replaced end with its worker: try them again.
+    if (from !== undefined && from !== this.#document && this.#document !== undefined) {
+      return new SocketError(`A page of ${this.sourceName} was left behind`, { cause: e });
+    }
+    if (!unreachable(e)) return e;
+    if (from === this.#document) this.#stale = true;
+    return new SocketError(`Failed to fetch a page of ${this.sourceName}`, { cause: e });
+  }
+
+  /** The document to read from: afresh after data failed to arrive. */
+  async #current(): Promise<PdfJsDocument> {
+    const document = this.#document;
+    if (!document) throw new Error(`${this.sourceName} was destroyed`);
+    if (!this.#stale) return document;
+    this.#reopening ??= this.#reopen().then(
+      (fresh) => {
+        this.#reopening = undefined;
+        if (this.#document !== document || fresh.pageCount !== this.pageCount) {
+          void fresh.destroy();
+          throw new Error(`${this.sourceName} changed or was destroyed`);
+        }
+        this.#document = fresh;
+        this.#stale = false;
+        void document.destroy();
+        return fresh;
+      },
+      (e: unknown) => {
+        this.#reopening = undefined;
+        throw unreachable(e) ? new SocketError(`Failed to fetch ${this.sourceName}`) : e;
+      },
+    );
+    return this.#reopening;
   }
 
   pages(): PdfPages {
@@ -55,15 +136,43 @@ class WebPdfHandle implements PdfDocumentHandle {
       if (!document) throw new Error(`${this.sourceName} was destroyed`);
       return document;
     };
+    const current = async (): Promise<PdfJsDocument> => {
+      open();
+      return this.#current();
+    };
     return {
       pageCount: this.pageCount,
-      pageSize: async (n: number): Promise<PdfPageSize> => open().pageSize(n),
+      pageSize: async (n: number): Promise<PdfPageSize> => {
+        const document = await current();
+        return this.#watched(document.pageSize(n), document).catch((e: unknown) => {
+          throw this.#classify(e, document);
+        });
+      },
       render: (n: number, request: PdfRenderRequest): PdfRenderTask => {
-        try {
-          return open().render(n, request);
-        } catch (e) {
-          return { promise: Promise.reject(e), cancel: () => {} };
-        }
+        let inner: PdfRenderTask | undefined;
+        let cancelled = false;
+        let from: PdfJsDocument | undefined;
+        const promise = current()
+          .then((document) => {
+            from = document;
+            if (cancelled) throw new RenderCancelledError();
+            inner = document.render(n, request);
+            const rendering = inner;
+            return this.#watched(rendering.promise, document).catch((e: unknown) => {
+              rendering.cancel();
+              throw e;
+            });
+          })
+          .catch((e: unknown) => {
+            throw this.#classify(e, from);
+          });
+        return {
+          promise,
+          cancel: () => {
+            cancelled = true;
+            inner?.cancel();
+          },
+        };
       },
       getTextContent: async (n: number) => open().textContent(n),
       renderTextLayer: (n: number, request: PdfTextLayerRequest): PdfTextLayer => {
@@ -193,8 +302,14 @@ export class PdfJsRasteriser implements PdfRasteriser {
   async #openNow(key: string): Promise<PdfDocumentHandle> {
     const runtime = await this.#load();
     try {
-      const document = await runtime.PdfJsDocument.open(this.#assets.url(key), this.#resources);
-      return new WebPdfHandle(`asset:${key}`, this.#nextId++, document);
+      const url = this.#assets.url(key);
+      const open = () => runtime.PdfJsDocument.open(url, this.#resources);
+      const reachable = () =>
+        probe(`${new URL(url).origin}/`, "same-origin").then(
+          () => true,
+          () => false,
+        );
+      return new WebPdfHandle(`asset:${key}`, this.#nextId++, await open(), open, reachable);
     } catch (e) {
       throw unreachable(e) ? new SocketError(`Failed to fetch ${key}`, { cause: e }) : e;
     }

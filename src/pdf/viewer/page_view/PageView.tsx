@@ -20,6 +20,7 @@ export function PageView({
   onLink,
   highlights,
   focusColor,
+  onReconnect,
 }: {
   controller: PageViewController;
   pages: PdfPages;
@@ -32,6 +33,8 @@ export function PageView({
   label?: string;
   onLink?: (target: PdfLinkTarget) => void;
   highlights?: HighlightFeed;
+  /** Tells when the connection is back; returns the unsubscribe. */
+  onReconnect?: (listener: () => void) => () => void;
 }) {
   const host = useRef<HTMLDivElement>(null);
   const view = useRef<PageCanvasView | undefined>(undefined);
@@ -48,6 +51,7 @@ export function PageView({
       label,
       onLink,
       highlights,
+      onReconnect,
     });
     view.current = created;
     // The keyboard reaches the pages at once: PageDown, Space, Home, End, the arrows.
@@ -56,7 +60,7 @@ export function PageView({
       view.current = undefined;
       created.dispose();
     };
-  }, [controller, pages, bottomInset, label, onLink, highlights]);
+  }, [controller, pages, bottomInset, label, onLink, highlights, onReconnect]);
   // Other colours redraw the pages; the view itself stays.
   useLayoutEffect(() => view.current?.setColours(colours), [colours]);
   return (

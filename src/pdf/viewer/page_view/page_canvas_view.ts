@@ -6,6 +6,7 @@ import {
   type PdfRenderTask,
 } from "#/platform";
 
+import { UnloadedPages } from "./page_failure";
 import { PageGestures } from "./page_gestures";
 import { clampTransform, type ViewTransform } from "./page_layout";
 import { type HighlightSource, PageOverlays } from "./page_overlays";
@@ -42,6 +43,8 @@ export interface PageCanvasViewOptions {
   readonly onLink?: (target: PdfLinkTarget, fromPage: number) => void;
   /** Find hits to mark on the drawn pages, and how to hear that they changed. */
   readonly highlights?: HighlightFeed;
+  /** Tells when the connection is back; returns the unsubscribe. */
+  readonly onReconnect?: (listener: () => void) => () => void;
 }
 
 export interface HighlightFeed extends HighlightSource {
@@ -106,6 +109,7 @@ export class PageCanvasView implements PageViewPort {
   #zoom = 1;
   readonly #gestures: PageGestures;
   readonly #overlays: PageOverlays;
+  readonly #unloaded = new UnloadedPages();
   #frame = 0;
   #lastY = 0;
   #direction: 1 | -1 = 1;
@@ -179,6 +183,7 @@ export class PageCanvasView implements PageViewPort {
       this.#overlays.setHighlights(highlights);
       this.#cleanups.push(highlights.subscribe(() => this.#overlays.refreshHighlights()));
     }
+    if (options.onReconnect) this.#cleanups.push(options.onReconnect(() => this.retryUnloaded()));
     this.#listen(this.#scroller, "pointerdown", () => controller.cancelAnimation());
     this.#listen(this.#scroller, "keydown", () => controller.cancelAnimation());
 
@@ -407,6 +412,7 @@ export class PageCanvasView implements PageViewPort {
 
   #dropSlot(slot: Slot): void {
     this.#slots.delete(slot.page);
+    this.#unloaded.forget(slot.page);
     this.#overlays.detach(slot.page);
     slot.job?.task.cancel();
     if (slot.job) releaseCanvas(slot.job.canvas);
@@ -430,6 +436,7 @@ export class PageCanvasView implements PageViewPort {
       .filter((page) => !visible.has(page))
       .sort((a, b) => (a - b) * this.#direction);
     const shown = new Set(visible.keys());
+    for (const page of this.#unloaded.cameIntoView(shown)) this.#retry(page);
     // Zoomed-area canvases of pages that left the view go at once.
     this.#release(canvasesToRelease(this.#canvases(), shown, 0));
     const canvases = this.#canvases();
@@ -587,10 +594,27 @@ export class PageCanvasView implements PageViewPort {
       this.#schedule();
       return;
     }
-    // A broken page stays an empty frame; the other pages go on.
+    // A broken page stays an empty frame; the other pages go on. One whose data did not
+    // arrive says so, and is drawn again later.
     slot.failed = true;
     slot.element.dataset.renderState = "failed";
+    this.#unloaded.failed(slot.page, slot.element, e);
     this.#schedule();
+  }
+
+  #retry(page: number): void {
+    const slot = this.#slots.get(page);
+    this.#unloaded.forget(page);
+    if (!slot?.failed) return;
+    slot.failed = false;
+    slot.element.dataset.renderState = slot.base ? "rendered" : "pending";
+    this.#schedule();
+  }
+
+  /** Draws again the pages whose data did not arrive (the connection is back). */
+  retryUnloaded(): void {
+    if (this.#disposed) return;
+    for (const page of this.#unloaded.pages) this.#retry(page);
   }
 
   /**
@@ -612,6 +636,7 @@ export class PageCanvasView implements PageViewPort {
       slot.base = undefined;
       slot.detail = undefined;
       slot.failed = false;
+      this.#unloaded.forget(slot.page);
       slot.element.dataset.renderState = "pending";
     }
     this.#schedule();
