@@ -1,6 +1,6 @@
 import { writeFileSync } from "node:fs";
 
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { launchBrowser, phonePage, snap } from "./browser";
@@ -15,6 +15,7 @@ afterAll(async () => {
 
 const BOOK = "The Lighthouse Keeper's Almanac";
 const PAGES = 12;
+const CARTOGRAPHER = "The Cartographer of Hollin Marsh";
 
 const label = (page: Page) =>
   page.getByRole("toolbar", { name: "Page bar" }).getByRole("button").nth(1);
@@ -164,6 +165,63 @@ describe("the words of a book in the viewer", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  // What the eye reads: the element's characters ordered by their place on the screen.
+  const shownInOrder = (locator: Locator) =>
+    locator.evaluate((element) => {
+      const text = element.firstChild;
+      if (!(text instanceof Text)) return "";
+      const range = document.createRange();
+      const placed = [...(text.data ?? "")].map((char, i) => {
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        return { char, x: range.getBoundingClientRect().left };
+      });
+      return placed
+        .sort((a, b) => a.x - b.x)
+        .map((p) => p.char)
+        .join("");
+    });
+
+  it.each(["en-US", "ar-EG"])(
+    "on a %s device the count reads in one piece and the English title is cut at its end",
+    async (locale) => {
+      const { page, errors, context } = await phonePage(browser, {
+        query: "?adfill=none",
+        serviceWorkers: "block",
+        locale,
+      });
+      await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+      await page.getByRole("button", { name: CARTOGRAPHER }).first().click();
+      await page.locator('.pdf-page[data-page-number="1"][data-render-state="rendered"]').waitFor();
+      const title = page.locator("[data-route]:not([aria-hidden]) header h1");
+      // The title's first letter is in sight, at the bar's start; the ellipsis takes its end.
+      const ends = await title.evaluate((h) => {
+        const box = h.getBoundingClientRect();
+        const range = document.createRange();
+        range.setStart(h.firstChild!, 0);
+        range.setEnd(h.firstChild!, 1);
+        const first = range.getBoundingClientRect();
+        return {
+          inside: first.left >= box.left && first.right <= box.right,
+          cut: h.scrollWidth > h.clientWidth,
+        };
+      });
+      expect(ends).toEqual({ inside: true, cut: true });
+
+      await page.getByRole("button", { name: "Find in book" }).click();
+      const bar = page.getByRole("search", { name: "Find in book" });
+      await bar.getByRole("searchbox", { name: "Find in book" }).pressSequentially("reed");
+      const status = bar.getByRole("status");
+      await expect.poll(() => status.textContent(), { timeout: 5000 }).toBe("1 of 6");
+      await bar.getByRole("button", { name: "Next match" }).click();
+      await expect.poll(() => status.textContent()).toBe("2 of 6");
+      expect(await shownInOrder(status)).toBe("2 of 6");
+      await snap(page, `pdf-text-7-find-count-${locale}`);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it("moves by the keyboard: Right and Left turn a page, Ctrl + zooms, Ctrl 0 fits, Ctrl F finds", async () => {
     const { page, errors, context } = await phonePage(browser, {

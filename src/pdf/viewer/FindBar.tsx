@@ -71,6 +71,8 @@ export function FindBar({ find, pageCount, onQuery, onClose }: FindBarProps) {
       <Typography
         role="status"
         aria-live="polite"
+        // Its own direction, isolated: "2 of 6" would read "of 6 2" in a right-to-left bar.
+        dir="auto"
         sx={{
           flex: "none",
           minWidth: 56,
