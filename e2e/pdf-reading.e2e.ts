@@ -165,6 +165,20 @@ describe("night mode", () => {
       }, name);
     expect(await barColour("app")).toBe("rgb(30, 30, 30)");
     expect(await barColour("page")).toBe("rgb(30, 30, 30)");
+    // So does the find bar laid over the app bar, its field and count in the bars' light grey.
+    await viewerAction(page, "Find in book");
+    const find = page.getByRole("search", { name: "Find in book" });
+    const field = find.getByRole("searchbox", { name: "Find in book" });
+    await field.pressSequentially("tobin");
+    await expect.poll(() => find.getByRole("status").textContent()).toMatch(/^1 of \d+$/);
+    const colour = (locator: typeof find, property: "backgroundColor" | "color") =>
+      locator.evaluate((e, property) => getComputedStyle(e)[property], property);
+    expect(await colour(find, "backgroundColor")).toBe("rgb(30, 30, 30)");
+    expect(await colour(field, "color")).toBe("rgb(230, 230, 230)");
+    expect(await colour(find.getByRole("status"), "color")).toBe("rgba(230, 230, 230, 0.8)");
+    await snap(page, "pdf-reading-4-night-find");
+    await page.keyboard.press("Escape");
+    await find.waitFor({ state: "detached" });
 
     // After a restart the book opens dark at once.
     const again = await context.newPage();

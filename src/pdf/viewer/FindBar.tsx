@@ -10,9 +10,11 @@ import Typography from "@mui/material/Typography";
 import { useState } from "react";
 
 import { rem, useHolder } from "#/lib";
+import type { PageColours } from "#/platform";
 import { overlayBarSx, overlayFieldSx } from "#/shell";
 
 import type { BookFind, FindState } from "../find";
+import { PAGE_BAR_LOOK } from "./night_look";
 
 /** What the bar says of a search: "3 of 12", "No matches", or nothing yet. */
 export function findCountText(state: FindState): string {
@@ -24,6 +26,8 @@ export function findCountText(state: FindState): string {
 export interface FindBarProps {
   readonly find: BookFind;
   readonly pageCount: number;
+  /** The pages' colours, which the bar follows like the page bar. */
+  readonly colours: PageColours;
   /** Every change of the text. */
   readonly onQuery: (text: string) => void;
   /** The back arrow or Escape. */
@@ -31,20 +35,25 @@ export interface FindBarProps {
 }
 
 /** The find bar laid over the app bar in place of the title, like the search bar. */
-export function FindBar({ find, pageCount, onQuery, onClose }: FindBarProps) {
+export function FindBar({ find, pageCount, colours, onQuery, onClose }: FindBarProps) {
   const state = useHolder(find);
   const [text, setText] = useState("");
-  const ink = useTheme().palette.text.primary;
-  const rtl = useTheme().direction === "rtl";
+  const theme = useTheme();
+  const look = PAGE_BAR_LOOK[colours];
+  const ink = look.text ?? theme.palette.text.primary;
+  const rtl = theme.direction === "rtl";
+  // At night the toolkit's disabled grey would vanish into the bar: a dimmed ink instead.
+  const dimmed = look.text && { "&.Mui-disabled": { color: alpha(look.text, 0.38) } };
+  const button = (width: number) => ({ width, height: 48, color: ink, ...dimmed });
   const count = findCountText(state);
   const moving = state.kind !== "FindIdle" && state.found > 0;
   return (
-    <Box role="search" aria-label="Find in book" sx={overlayBarSx(ink)}>
-      <IconButton
-        aria-label="Close find"
-        onClick={onClose}
-        sx={{ width: 48, height: 48, color: ink }}
-      >
+    <Box
+      role="search"
+      aria-label="Find in book"
+      sx={overlayBarSx(ink, look.background, look.text && alpha(look.text, 0.3))}
+    >
+      <IconButton aria-label="Close find" onClick={onClose} sx={button(48)}>
         <ArrowBack sx={{ transform: rtl ? "scaleX(-1)" : undefined }} />
       </IconButton>
       <InputBase
@@ -87,7 +96,7 @@ export function FindBar({ find, pageCount, onQuery, onClose }: FindBarProps) {
         aria-label="Previous match"
         disabled={!moving}
         onClick={() => find.previous()}
-        sx={{ width: 40, height: 48, color: ink }}
+        sx={button(40)}
       >
         <KeyboardArrowUp />
       </IconButton>
@@ -95,7 +104,7 @@ export function FindBar({ find, pageCount, onQuery, onClose }: FindBarProps) {
         aria-label="Next match"
         disabled={!moving}
         onClick={() => find.next()}
-        sx={{ width: 40, height: 48, color: ink }}
+        sx={button(40)}
       >
         <KeyboardArrowDown />
       </IconButton>

@@ -148,6 +148,7 @@ export function PdfViewerPage({
           <FindBar
             find={text.find}
             pageCount={store.document.pageCount}
+            colours={colours}
             onQuery={(query) => text.search(query)}
             onClose={find.close}
           />

@@ -2,8 +2,15 @@ import { alpha } from "@mui/material/styles";
 
 import { rem } from "#/lib";
 
-/** A bar laid over the app bar while open (search, find in book): white, a hairline below. */
-export function overlayBarSx(ink: string) {
+/**
+ * A bar laid over the app bar while open (search, find in book): white with a dark hairline
+ * below, unless a darker look is asked for.
+ */
+export function overlayBarSx(
+  ink: string,
+  background = "#ffffff",
+  rule: string = alpha("#000000", 0.3),
+) {
   return {
     position: "absolute",
     inset: 0,
@@ -11,8 +18,8 @@ export function overlayBarSx(ink: string) {
     alignItems: "center",
     gap: 0.5,
     px: 0.5,
-    bgcolor: "#ffffff",
-    borderBottom: `0.3px solid ${alpha("#000000", 0.3)}`,
+    bgcolor: background,
+    borderBottom: `0.3px solid ${rule}`,
     color: ink,
     zIndex: 3,
   } as const;
@@ -27,6 +34,7 @@ export function overlayFieldSx(ink: string) {
     px: 1.5,
     borderRadius: "4px",
     bgcolor: alpha(ink, 0.06),
+    color: ink,
     fontSize: rem(16),
     "& input::placeholder": { color: alpha(ink, 0.7), opacity: 1 },
   } as const;
