@@ -28,7 +28,7 @@ export class UnloadedPages {
       justifyContent: "center",
       padding: "16px",
       textAlign: "center",
-      font: "14px Roboto, sans-serif",
+      font: "0.875rem Roboto, sans-serif",
       color: "#757575",
     } satisfies Partial<CSSStyleDeclaration>);
     frame.append(note);
