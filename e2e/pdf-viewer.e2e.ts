@@ -159,6 +159,45 @@ describe("the PDF viewer in a phone-sized browser", () => {
     await context.close();
   });
 
+  it.each([
+    ["a page past the end", "4"],
+    ["page 0", "0"],
+    ["letters", "abc"],
+  ])(
+    "go to page in a book of 3: after %s and select the field stays open, empty and typed in",
+    async (_case, typed) => {
+      const { page, errors, context } = await phonePage(browser, {
+        query: "?adfill=none",
+        serviceWorkers: "block",
+      });
+      await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+      await page.getByRole("button", { name: "The Cartographer of Hollin Marsh" }).first().click();
+      await expect.poll(() => label(page).textContent()).toBe("page 1 of 3");
+      await label(page).click();
+      const dialog = page.getByRole("dialog", {
+        name: "The page number must be in the range [1..3]",
+      });
+      const field = dialog.getByRole("textbox", { name: "Page number" });
+      await field.pressSequentially(typed);
+      expect(await field.inputValue()).toBe("");
+      await dialog.getByRole("button", { name: "select" }).click();
+      await page.waitForTimeout(200);
+      expect(await dialog.isVisible()).toBe(true);
+      expect(await field.inputValue()).toBe("");
+      // The field has the keyboard back: the next digit goes straight in.
+      await expect
+        .poll(() => field.evaluate((input) => input === document.activeElement))
+        .toBe(true);
+      await page.keyboard.type("2");
+      expect(await field.inputValue()).toBe("2");
+      await page.keyboard.press("Enter");
+      await dialog.waitFor({ state: "detached" });
+      await expect.poll(() => label(page).textContent()).toBe("page 2 of 3");
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
   it("zooms with a two-finger pinch (sharp afterwards) and toggles zoom with a double tap", async () => {
     const { page, errors, context } = await phonePage(browser, {
       query: "?adfill=none",

@@ -35,6 +35,7 @@ export function GoToPageDialog({ open, pageCount, onSelect, onCancel }: GoToPage
   const [text, setText] = useState("");
   const [edited, setEdited] = useState(false);
   const [wasOpen, setWasOpen] = useState(open);
+  const field = useRef<HTMLInputElement>(null);
   const onCancelRef = useRef(onCancel);
   useEffect(() => {
     onCancelRef.current = onCancel;
@@ -62,7 +63,12 @@ export function GoToPageDialog({ open, pageCount, onSelect, onCancel }: GoToPage
   }, [open, navigator]);
 
   const select = () => {
-    if (text === "") return;
+    // Nothing to go to: the field keeps the keyboard (a tap on "select" took it), so the next
+    // try can be typed at once.
+    if (text === "") {
+      field.current?.focus();
+      return;
+    }
     onSelect(Number.parseInt(text, 10));
   };
 
@@ -72,6 +78,7 @@ export function GoToPageDialog({ open, pageCount, onSelect, onCancel }: GoToPage
       <DialogContent>
         <TextField
           autoFocus
+          inputRef={field}
           fullWidth
           variant="standard"
           value={text}
