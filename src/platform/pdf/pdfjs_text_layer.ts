@@ -19,11 +19,14 @@ const ITEMS_PER_SLICE = 250;
 /** The content as a stream of slices, one per task, for pdf.js's text layer to read. */
 function sliced(content: PdfJsTextContent): ReadableStream<PdfJsTextContent> {
   let at = 0;
+  // A layer cancelled mid-page (its page left) closes the stream under a pending slice.
+  let cancelled = false;
   return new ReadableStream<PdfJsTextContent>(
     {
       pull(controller) {
         return new Promise<void>((resolve) => {
           setTimeout(() => {
+            if (cancelled) return resolve();
             const items = content.items.slice(at, at + ITEMS_PER_SLICE);
             at += ITEMS_PER_SLICE;
             controller.enqueue({ ...content, items });
@@ -31,6 +34,9 @@ function sliced(content: PdfJsTextContent): ReadableStream<PdfJsTextContent> {
             resolve();
           }, 0);
         });
+      },
+      cancel() {
+        cancelled = true;
       },
     },
     { highWaterMark: 0 },
