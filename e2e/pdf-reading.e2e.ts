@@ -289,9 +289,68 @@ describe("an address for every page", () => {
     await page.goBack();
     await page.getByRole("region", { name: "Dashboard page" }).waitFor();
     expect(new URL(page.url()).hash).toBe("");
-    // Forward has no page to return to, as before.
+    // Forward reopens the book where it was left, and stays there.
     await page.goForward();
+    await viewerAt(page, 5);
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).hash).toBe(`#${READER}?page=5`);
+    expect(await page.getByRole("region", { name: "Pdf reader page" }).isVisible()).toBe(true);
+    await page.goBack();
     await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+    expect(new URL(page.url()).hash).toBe("");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each<[string, string, "dashboard" | number]>([
+    ["a book and page", `#${READER}?page=4`, 4],
+    ["an unknown book", "#/pdfreader_9999999999_ffffffffff?page=2", "dashboard"],
+    ["no route at all", "#nonsense", "dashboard"],
+  ])("follows the address edited by hand to %s", async (_name, fragment, expected) => {
+    const { page, errors, context } = await phonePage(browser, {
+      query: "?adfill=none",
+      serviceWorkers: "block",
+    });
+    await openBook(page);
+    await page.evaluate((f) => {
+      location.hash = f;
+    }, fragment);
+    if (expected === "dashboard") {
+      await page.getByRole("region", { name: "Pdf reader page" }).waitFor({ state: "detached" });
+      await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+      await expect.poll(() => new URL(page.url()).hash).toBe("");
+    } else {
+      await viewerAt(page, expected);
+      await expect.poll(() => new URL(page.url()).hash).toBe(fragment);
+      // Opened over the dashboard, as a load of the address is.
+      await page.goBack();
+      await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+      await expect.poll(() => new URL(page.url()).hash).toBe("");
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("after a reload three pages deep, one Back returns to the dashboard", async () => {
+    const { page, errors, context } = await phonePage(browser, {
+      query: "?adfill=none",
+      serviceWorkers: "block",
+    });
+    await openBook(page);
+    await page.getByRole("button", { name: "Show menu" }).click();
+    await page.getByRole("menuitem", { name: "About" }).click();
+    const about = page.getByRole("region", { name: "About page" });
+    await about.waitFor();
+    await page.reload();
+    await about.waitFor();
+    await page.goBack();
+    await about.waitFor({ state: "detached" });
+    await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+    expect(new URL(page.url()).hash).toBe("");
+    // Forward reopens the page restored.
+    await page.goForward();
+    await about.waitFor();
+    expect(new URL(page.url()).hash).toBe("#/about");
     expect(errors).toEqual([]);
     await context.close();
   });

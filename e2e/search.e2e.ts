@@ -114,6 +114,15 @@ describe("search on the dashboard, in a phone-sized browser", () => {
     await expect.poll(() => hitTitles(page)).toEqual([title]);
     expect(await searchBar(page).isVisible()).toBe(true);
 
+    // Forward reopens the book, and Back leaves it again.
+    await page.goForward();
+    await reader.waitFor();
+    await page.waitForTimeout(300);
+    expect(await reader.isVisible()).toBe(true);
+    await page.goBack();
+    await reader.waitFor({ state: "detached" });
+    await expect.poll(() => hitTitles(page)).toEqual([title]);
+
     // Back closes the bar and clears the query, and the page stays.
     await page.goBack();
     await searchBar(page).waitFor({ state: "detached" });

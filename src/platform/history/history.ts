@@ -9,11 +9,21 @@ export interface HistoryPort {
    */
   push(depth: number, address?: string): void;
   replace(depth: number, address?: string): void;
-  back(): void;
+  /** Moves back `steps` entries (one by default); a single pop reports the landing. */
+  back(steps?: number): void;
   /** Where the app was loaded: the entry's depth (set by an earlier visit) and its fragment. */
   loaded(): { readonly depth: number | undefined; readonly address: string };
-  /** Called with the depth of the entry the browser moved to; returns the unsubscribe. */
-  onPop(listener: (depth: number) => void): () => void;
+  /**
+   * Called with the depth and fragment of the entry the browser moved to; the depth is
+   * undefined for an entry the app did not write (the fragment edited by hand). Returns the
+   * unsubscribe.
+   */
+  onPop(listener: (depth: number | undefined, address: string) => void): () => void;
+}
+
+function depthOf(state: unknown): number | undefined {
+  const depth = (state as { appDepth?: unknown } | null)?.appDepth;
+  return typeof depth === "number" && Number.isInteger(depth) && depth >= 0 ? depth : undefined;
 }
 
 /** The same document with another fragment, or none. */
@@ -30,20 +40,13 @@ export class BrowserHistory implements HistoryPort {
     history.replaceState({ appDepth: depth }, "", urlOf(address));
   }
   loaded(): { depth: number | undefined; address: string } {
-    const depth = (history.state as { appDepth?: unknown } | null)?.appDepth;
-    return {
-      depth: typeof depth === "number" && Number.isInteger(depth) && depth >= 0 ? depth : undefined,
-      address: location.hash,
-    };
+    return { depth: depthOf(history.state), address: location.hash };
   }
-  back(): void {
-    history.back();
+  back(steps = 1): void {
+    history.go(-steps);
   }
-  onPop(listener: (depth: number) => void): () => void {
-    const handler = (e: PopStateEvent) => {
-      const depth = (e.state as { appDepth?: unknown } | null)?.appDepth;
-      listener(typeof depth === "number" ? depth : 0);
-    };
+  onPop(listener: (depth: number | undefined, address: string) => void): () => void {
+    const handler = (e: PopStateEvent) => listener(depthOf(e.state), location.hash);
     window.addEventListener("popstate", handler);
     return () => window.removeEventListener("popstate", handler);
   }
@@ -51,11 +54,12 @@ export class BrowserHistory implements HistoryPort {
 
 /** History for tests: back() delivers its pop asynchronously, as a browser does. */
 export class FakeHistory implements HistoryPort {
-  entries: number[] = [0];
+  /** The depth of each entry; undefined for one the app did not write. */
+  entries: Array<number | undefined> = [0];
   /** The address of each entry, beside its depth. */
   addresses: string[] = [""];
   index = 0;
-  #listeners: Array<(depth: number) => void> = [];
+  #listeners: Array<(depth: number | undefined, address: string) => void> = [];
   #loaded: { depth: number | undefined; address: string };
   /** `loaded`: where a reload or a copied address starts the app. */
   constructor(loaded: { depth?: number; address?: string } = {}) {
@@ -80,17 +84,31 @@ export class FakeHistory implements HistoryPort {
   get address(): string {
     return this.addresses[this.index];
   }
-  back(): void {
-    if (this.index === 0) return;
-    this.index--;
-    const depth = this.entries[this.index];
-    queueMicrotask(() => this.#listeners.forEach((l) => l(depth)));
+  back(steps = 1): void {
+    if (this.index - steps < 0) return;
+    this.#moveTo(this.index - steps);
   }
   /** The user pressing the browser's back button. */
   userBack(): void {
     this.back();
   }
-  onPop(listener: (depth: number) => void): () => void {
+  /** The user pressing the browser's forward button. */
+  userForward(): void {
+    if (this.index < this.entries.length - 1) this.#moveTo(this.index + 1);
+  }
+  /** The user editing the fragment: a new entry the app did not write. */
+  userEdit(address: string): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), undefined];
+    this.addresses = [...this.addresses.slice(0, this.index + 1), address];
+    this.#moveTo(this.entries.length - 1);
+  }
+  #moveTo(index: number): void {
+    this.index = index;
+    const depth = this.entries[index];
+    const address = this.addresses[index];
+    queueMicrotask(() => this.#listeners.forEach((l) => l(depth, address)));
+  }
+  onPop(listener: (depth: number | undefined, address: string) => void): () => void {
     this.#listeners.push(listener);
     return () => {
       this.#listeners = this.#listeners.filter((l) => l !== listener);

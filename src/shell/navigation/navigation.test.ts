@@ -215,7 +215,7 @@ describe("history kept in step", () => {
   class TraversingHistory implements HistoryPort {
     entries: number[] = [0];
     index = 0;
-    #listeners: Array<(depth: number) => void> = [];
+    #listeners: Array<(depth: number, address: string) => void> = [];
     push(depth: number): void {
       this.entries = [...this.entries.slice(0, this.index + 1), depth];
       this.index = this.entries.length - 1;
@@ -231,10 +231,10 @@ describe("history kept in step", () => {
       if (target < 0) return;
       setTimeout(() => {
         this.index = target;
-        this.#listeners.forEach((l) => l(this.entries[target]));
+        this.#listeners.forEach((l) => l(this.entries[target], ""));
       }, 0);
     }
-    onPop(listener: (depth: number) => void): () => void {
+    onPop(listener: (depth: number, address: string) => void): () => void {
       this.#listeners.push(listener);
       return () => {};
     }

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { StateHolder } from "#/lib";
 import type { HistoryPort } from "#/platform";
 
-import { formatAddress, parseAddress } from "./address";
+import { type AppAddress, formatAddress, parseAddress } from "./address";
 
 /**
  * One entry of the page stack. Pages are drawn by the navigator; pop-ups (dialogs, menus,
@@ -68,7 +68,7 @@ export class AppNavigator extends StateHolder<readonly RouteEntry[]> {
     super([], (a, b) => a === b);
     this.#routes = routes;
     this.#history = history;
-    this.#unlisten = history?.onPop((depth) => this.#onBrowserPop(depth));
+    this.#unlisten = history?.onPop((depth, address) => this.#onBrowserPop(depth, address));
   }
 
   addObserver(observer: NavigatorObserver): void {
@@ -109,28 +109,58 @@ export class AppNavigator extends StateHolder<readonly RouteEntry[]> {
    */
   open(initialRoute: string): void {
     const loaded = this.#history?.loaded();
-    const target = loaded ? parseAddress(loaded.address) : undefined;
-    if (!loaded || !target || target.route === initialRoute || !this.#routes.has(target.route)) {
+    const target = loaded ? this.#pageAt(loaded.address, initialRoute) : undefined;
+    this.#quietly(() => {
       this.pushNamed(initialRoute);
-      return;
+      if (target) this.#pushTarget(target);
+    });
+    const address = this.addressOf(this.top);
+    const depth = loaded?.depth ?? 0;
+    const top = this.state.length - 1;
+    if (depth === top) {
+      this.#writeHistory((h) => h.replace(depth, address));
+    } else if (depth < top) {
+      // A copied address: the first page's entry goes below it.
+      this.#writeHistory((h) => {
+        h.replace(0, "");
+        h.push(1, address);
+      });
+    } else {
+      // A reload of a deeper stack than is restored: back to the first page's entry, so the
+      // history holds no entry the stack has not.
+      this.#restartHistory(depth, address);
     }
+  }
+
+  /** The known page an address names, other than the first page; undefined for any other. */
+  #pageAt(address: string, first: string | undefined): AppAddress | undefined {
+    const target = parseAddress(address);
+    if (!target || target.route === first || !this.#routes.has(target.route)) return undefined;
+    return target;
+  }
+
+  #pushTarget(target: AppAddress): void {
+    this.pushNamed(target.route, target.page !== undefined ? { page: target.page } : undefined);
+  }
+
+  /** Pushes that already have their history entries, or get them written afterwards. */
+  #quietly(push: () => void): void {
     this.#quiet = true;
     try {
-      this.pushNamed(initialRoute);
-      this.pushNamed(target.route, target.page !== undefined ? { page: target.page } : undefined);
+      push();
     } finally {
       this.#quiet = false;
     }
-    const address = this.addressOf(this.top);
-    this.#writeHistory((h) => {
-      // A reload: the entry below is the first page's already.
-      if ((loaded.depth ?? 0) >= 1) {
-        h.replace(1, address);
-      } else {
-        h.replace(0, "");
-        h.push(1, address);
-      }
-    });
+  }
+
+  /**
+   * From the entry `depth` above the first page's, moves back to that one and shows the top
+   * there: the first page alone, or the page over it with an entry of its own.
+   */
+  #restartHistory(depth: number, address: string): void {
+    this.#historyBack(depth);
+    const pages = this.state.length;
+    this.#writeHistory((h) => (pages > 1 ? h.push(1, address) : h.replace(0, address)));
   }
 
   /** The address a stack entry shows. */
@@ -207,10 +237,10 @@ export class AppNavigator extends StateHolder<readonly RouteEntry[]> {
     this.#showTopAddress();
   }
 
-  #historyBack(): void {
+  #historyBack(steps = 1): void {
     this.#writeHistory((h) => {
       this.#ownPops++;
-      h.back();
+      h.back(steps);
     });
   }
 
@@ -262,17 +292,54 @@ export class AppNavigator extends StateHolder<readonly RouteEntry[]> {
     for (const o of [...this.#observers]) o.didPop(popped, this.top);
   }
 
-  #onBrowserPop(depth: number): void {
+  #onBrowserPop(depth: number | undefined, address: string): void {
     if (this.#ownPops > 0) {
       this.#ownPops--;
       this.#flushHistory();
       return;
     }
+    if (depth === undefined) {
+      this.#openEdited(address);
+      return;
+    }
+    if (depth > this.state.length - 1) {
+      this.#reopen(depth, address);
+      return;
+    }
     // The system back action: pop down to the entry the browser moved to.
     const before = this.state.length;
     while (this.state.length - 1 > depth && this.canPop()) this.#popTop();
-    // A forward move has no page to return to: undo it.
-    if (depth > this.state.length - 1) this.#historyBack();
-    else if (this.state.length < before) this.#showTopAddress();
+    if (this.state.length < before) this.#showTopAddress();
+  }
+
+  /**
+   * A forward move: the page one entry up is opened again from its address, as a reload does.
+   * A pop-up's entry (it shows its page's address) or a jump of several entries cannot be
+   * rebuilt, so that move is undone.
+   */
+  #reopen(depth: number, address: string): void {
+    const top = this.state.length - 1;
+    const target = this.#pageAt(address, this.state[0]?.name);
+    const covered = parseAddress(this.addressOf(this.top))?.route;
+    if (depth !== top + 1 || !target || target.route === covered) {
+      this.#historyBack(depth - top);
+      return;
+    }
+    this.#quietly(() => this.#pushTarget(target));
+  }
+
+  /**
+   * The fragment edited by hand, a new entry just above the current one: shown as a load of that
+   * address would (its page over the first page, or the first page alone), with the history
+   * rebuilt to match.
+   */
+  #openEdited(address: string): void {
+    const depth = this.state.length;
+    while (this.canPop()) this.#popTop();
+    const target = this.#pageAt(address, this.state[0]?.name);
+    if (target) this.#quietly(() => this.#pushTarget(target));
+    const shown = this.addressOf(this.top);
+    if (depth === 1 && target) this.#writeHistory((h) => h.replace(1, shown));
+    else this.#restartHistory(depth, shown);
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 
 import { FakeHistory } from "#/platform";
 
@@ -71,5 +71,81 @@ describe("AppNavigator addresses", () => {
     navigator.pop();
     await settle();
     expect(history.address).toBe("");
+  });
+
+  it("reopens the page that browser Back left when Forward is pressed", async () => {
+    const { history, navigator } = opened({});
+    const pushed: string[] = [];
+    navigator.addObserver({ didPush: (r) => pushed.push(r.name ?? ""), didPop() {} });
+    const book = navigator.pushNamed(BOOK);
+    navigator.setAddress(book, `#${BOOK}?page=4`);
+    history.userBack();
+    await settle();
+    expect(navigator.stack.map((e) => e.name)).toEqual([HOME]);
+    history.userForward();
+    await settle();
+    expect(navigator.stack.map((e) => e.name)).toEqual([HOME, BOOK]);
+    expect(navigator.top?.params?.page).toBe(4);
+    expect(pushed).toEqual([BOOK, BOOK]);
+    expect(history.index).toBe(1);
+    expect(history.address).toBe(`#${BOOK}?page=4`);
+    // The reopened page is left by Back like any other.
+    history.userBack();
+    await settle();
+    expect(navigator.stack.map((e) => e.name)).toEqual([HOME]);
+  });
+
+  it.each<[string, (n: AppNavigator) => void]>([
+    ["a pop-up's entry", (n) => n.pushPopup(() => {})],
+    ["a pop-up's entry over a book", (n) => (n.pushNamed(BOOK), n.pushPopup(() => {}))],
+  ])("undoes a Forward to %s, which cannot be rebuilt", async (_name, build) => {
+    const { history, navigator } = opened({});
+    build(navigator);
+    const stack = navigator.stack.length;
+    history.userBack();
+    await settle();
+    history.userForward();
+    await settle();
+    expect(navigator.stack).toHaveLength(stack - 1);
+    expect(history.index).toBe(stack - 2);
+  });
+
+  it.each<[string, string, string[], number | undefined]>([
+    ["a book and page", `#${BOOK}?page=2`, [HOME, BOOK], 2],
+    ["the about page", "#/about", [HOME, "/about"], undefined],
+    ["an unknown book", "#/pdfreader_9999999999_ffffffffff?page=2", [HOME], undefined],
+    ["a malformed address", "#%%%/pdfreader", [HOME], undefined],
+  ])("opens a fragment edited to %s as a load of it would", async (_n, address, stack, page) => {
+    for (const before of [[], [BOOK], [BOOK, "/about"]]) {
+      const { history, navigator } = opened({});
+      for (const route of before) navigator.pushNamed(route);
+      const popup = vi.fn();
+      navigator.pushPopup(popup);
+      history.userEdit(address);
+      await settle();
+      expect(popup).toHaveBeenCalledTimes(1);
+      expect(navigator.stack.map((e) => e.name)).toEqual(stack);
+      expect(navigator.top?.params?.page).toBe(page);
+      // The history ends where the stack does, each entry at its depth.
+      expect(history.entries.slice(0, history.index + 1)).toEqual(stack.map((_, i) => i));
+      expect(history.address).toBe(stack.length > 1 ? navigator.addressOf(navigator.top) : "");
+    }
+  });
+
+  it("after a reload of a deeper stack, keeps only the entries of the pages restored", async () => {
+    const history = new FakeHistory({ depth: 3, address: `#${BOOK}?page=6` });
+    history.entries = [0, 1, 2, 3];
+    history.addresses = ["", "#/about", "#/about", `#${BOOK}?page=6`];
+    history.index = 3;
+    const navigator = new AppNavigator(routes, history);
+    navigator.open(HOME);
+    await settle();
+    expect(navigator.stack.map((e) => e.name)).toEqual([HOME, BOOK]);
+    expect(history.entries).toEqual([0, 1]);
+    expect(history.addresses).toEqual(["", `#${BOOK}?page=6`]);
+    expect(history.index).toBe(1);
+    history.userBack();
+    await settle();
+    expect(navigator.stack.map((e) => e.name)).toEqual([HOME]);
   });
 });
