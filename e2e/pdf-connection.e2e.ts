@@ -101,7 +101,17 @@ describe("a connection dropped in the middle of a book", () => {
       );
       server.misbehave(stopsAfter300Kb);
       const top = await view.evaluate((v) => v.scrollTop);
-      await view.evaluate((v) => v.scrollBy(0, -2 * v.clientHeight));
+      // The view sees the pages leave (its scroll event, then two frames) before they come
+      // back: two scrolls within one frame would never take them out of view.
+      await view.evaluate(
+        (v) =>
+          new Promise<void>((resolve) => {
+            const settled = () =>
+              requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+            v.addEventListener("scroll", settled, { once: true });
+            v.scrollBy(0, -2 * v.clientHeight);
+          }),
+      );
       await view.evaluate((v, y) => v.scrollTo(0, y), top);
       for (const n of later) {
         await page

@@ -231,6 +231,11 @@ export class FakePdfPages implements PdfPages {
     }
   }
 
+  /** Fails every pending render with `error` (e.g. the data did not arrive). */
+  failPending(error: Error): void {
+    for (const p of this.#pending.splice(0)) p.fail(error);
+  }
+
   get pendingRenders(): readonly FakeRender[] {
     return this.#pending.map((p) => p.render);
   }

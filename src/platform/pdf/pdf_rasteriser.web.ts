@@ -94,6 +94,7 @@ class WebPdfHandle implements PdfDocumentHandle {
 
   /** A failure of `from` as the page view should see it. */
   #classify(e: unknown, from: PdfJsDocument | undefined): unknown {
+    if (e instanceof RenderCancelledError) return e;
     // Renders of a document that was replaced end with its worker: try them again.
     if (from !== undefined && from !== this.#document && this.#document !== undefined) {
       return new SocketError(`A page of ${this.sourceName} was left behind`, { cause: e });

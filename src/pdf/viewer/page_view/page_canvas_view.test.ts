@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { SocketError } from "#/platform";
 import { MAX_CANVAS_PIXELS } from "#/platform/pdf/pdf_rasteriser";
 import {
   FakePdfHandle,
@@ -10,6 +11,7 @@ import {
 
 import { FakeFrames } from "./fake_frames";
 import { PageCanvasView } from "./page_canvas_view";
+import { PAGE_NOT_LOADED } from "./page_failure";
 import { PageViewController } from "./page_view_controller";
 
 const DPR = 2.625;
@@ -63,11 +65,11 @@ async function mount(script: FakePdfScript = { pageCount: 1000 }) {
   await wait();
   const scroller = view.element;
   /** Finishes pending renders until the view asks for no more. */
-  const settleAll = async () => {
+  const settleAll = async (finish = () => pages.settle()) => {
     // Done once nothing is pending twice in a row: a failed render's successor starts a frame later.
     for (let i = 0, idle = 0; i < 20 && idle < 2; i++) {
       idle = pages.pendingRenders.length > 0 ? 0 : idle + 1;
-      pages.settle();
+      finish();
       await wait();
     }
   };
@@ -137,6 +139,41 @@ describe("PageCanvasView", () => {
     expect(frame(2)?.dataset.renderState).toBe("failed");
     expect(frame(2)?.querySelector("canvas")).toBeNull();
     expect(frame(3)?.dataset.renderState).toBe("rendered");
+  });
+
+  it("says so in the frame of a page whose data did not arrive, and draws it when it is scrolled back to", async () => {
+    const { pages, settleAll, scrollTo, frame, controller } = await mount();
+    await settleAll(() => pages.failPending(new SocketError("Failed to fetch")));
+    expect(frame(2)?.dataset.renderState).toBe("failed");
+    expect(frame(2)?.textContent).toBe(PAGE_NOT_LOADED);
+    // Page 2 leaves the view but keeps its frame; the connection is back when it returns.
+    await scrollTo(controller.layout?.pageRect(3).y ?? 0);
+    expect(frame(2)?.textContent).toBe(PAGE_NOT_LOADED);
+    await scrollTo(0);
+    await settleAll();
+    expect(frame(2)?.dataset.renderState).toBe("rendered");
+    expect(frame(2)?.textContent).toBe("");
+  });
+
+  it("draws again a page beside the view whose data did not arrive once another page's data does", async () => {
+    const { pages, frame } = await mount();
+    /** The next render the view starts (a frame or more later). */
+    const next = async () => {
+      for (let i = 0; i < 20 && pages.pendingRenders.length === 0; i++) await wait();
+      return pages.pendingRenders.map((r) => r.page);
+    };
+    pages.settle();
+    expect(await next()).toEqual([2]);
+    pages.settle();
+    expect(await next()).toEqual([3]);
+    pages.failPending(new SocketError("Failed to fetch"));
+    expect(await next()).toEqual([4]);
+    expect(frame(3)?.textContent).toBe(PAGE_NOT_LOADED);
+    pages.settle();
+    expect(await next()).toEqual([3]);
+    pages.settle();
+    await vi.waitFor(() => expect(frame(3)?.dataset.renderState).toBe("rendered"));
+    expect(frame(3)?.textContent).toBe("");
   });
 
   it("never makes a canvas above the iOS limit, and draws the visible part of a zoomed page sharp", async () => {

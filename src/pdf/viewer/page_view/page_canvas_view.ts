@@ -584,13 +584,19 @@ export class PageCanvasView implements PageViewPort {
       slot.detail = drawn;
     }
     slot.element.dataset.renderState = "rendered";
+    // Data arrived, so the connection is back even if nothing said so: the pages that did
+    // not arrive are drawn again, those around the view too, before they are scrolled to.
+    this.retryUnloaded();
     this.#schedule();
   }
 
   #failed(slot: Slot, job: Job, e: unknown): void {
+    // A job that was let go (its frame dropped, or a new drawing wanted) says nothing of the
+    // page now: a note on a frame gone would keep the page's next frame from getting one.
+    const current = slot.job === job && this.#slots.get(slot.page) === slot;
     if (slot.job === job) slot.job = undefined;
     releaseCanvas(job.canvas);
-    if (this.#disposed || isRenderCancelled(e)) {
+    if (this.#disposed || !current || isRenderCancelled(e)) {
       this.#schedule();
       return;
     }
