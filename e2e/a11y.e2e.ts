@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { baseUrl, launchBrowser, PHONE, phonePage, snap } from "./browser";
+import { tickerOnPageClock } from "./ticker-stand-in";
 
 // axe-core checks every screen and state of the app in a real browser. Violations of impact
 // "serious" or "critical" fail the test; the rest are printed for whoever looks next.
@@ -147,28 +148,6 @@ async function startProxy(): Promise<{ url: string; server: Server; nextVersion:
   await new Promise<void>((resolve) => state.server.listen(0, "127.0.0.1", resolve));
   state.url = `http://127.0.0.1:${(state.server.address() as AddressInfo).port}/`;
   return state;
-}
-
-/** Stands in for the promotion ticker's worker with one on the page's (faked) timers. */
-function tickerOnPageClock() {
-  const RealWorker = window.Worker;
-  class TickerStandIn {
-    onerror: unknown = null;
-    #timer: ReturnType<typeof setInterval> | undefined;
-    postMessage(message: { tickRate?: number; sendToMainThreadPort?: MessagePort }) {
-      const port = message?.sendToMainThreadPort;
-      if (typeof message?.tickRate !== "number" || !port) return;
-      this.#timer = setInterval(() => port.postMessage("tick"), message.tickRate);
-    }
-    terminate() {
-      clearInterval(this.#timer);
-    }
-  }
-  window.Worker = function (url: string | URL, options?: WorkerOptions) {
-    return String(url).includes("ticker.worker")
-      ? (new TickerStandIn() as unknown as Worker)
-      : new RealWorker(url, options);
-  } as unknown as typeof Worker;
 }
 
 /** The app afresh on the test's clock, its stored values dropped. */
