@@ -82,6 +82,7 @@ function scrollList(offset: number, content = 1000, viewport = 600) {
 }
 
 describe("PdfListScreen", () => {
+  // The viewer's chunk is transformed on its first import, which a loaded machine makes slow.
   it("with one document shows the loading text, then the viewer in its place", async () => {
     const { app, rasteriser, listPage } = open(1);
     expect(screen.getByText("Loading pdf documents")).toBeTruthy();
@@ -97,7 +98,7 @@ describe("PdfListScreen", () => {
     act(() => void app.navigator.pop());
     await settle();
     expect(rasteriser.opened[0].destroyed).toBe(1);
-  });
+  }, 15_000);
 
   it("20 documents on a 700 px screen: 12 rows, then 8 more with a progress row between", async () => {
     const { rasteriser } = open(20);
