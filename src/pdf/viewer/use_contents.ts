@@ -18,17 +18,33 @@ export function useContents(store: PdfViewerStore) {
   useEffect(() => {
     let live = true;
     const pages = store.pages;
-    void pages
-      .getOutline()
-      .then((outline) => contentsRows(outline, (d) => pages.resolveDestination(d)))
-      .then(
-        (read) => {
-          if (live) setRows(read);
-        },
-        (e: unknown) => debugLog(`No contents: ${String(e)}`),
-      );
+    const read = () => {
+      void pages
+        .getOutline()
+        .then((outline) => contentsRows(outline, (d) => pages.resolveDestination(d)))
+        .then(
+          (rows) => {
+            // A book without contents keeps the empty rows it had: nothing to draw again.
+            if (live && rows.length > 0) setRows(rows);
+          },
+          (e: unknown) => debugLog(`No contents: ${String(e)}`),
+        );
+    };
+    // Read once the pages are laid out, when page 1's drawing has been asked for: pdf.js's
+    // worker answers in order, so the outline never holds page 1 up.
+    const controller = store.viewController;
+    let unlisten = () => {};
+    if (controller.layout) read();
+    else {
+      unlisten = controller.addListener(() => {
+        if (!controller.layout) return;
+        unlisten();
+        read();
+      });
+    }
     return () => {
       live = false;
+      unlisten();
     };
   }, [store]);
 
