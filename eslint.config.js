@@ -6,7 +6,16 @@ import tseslint from "typescript-eslint";
 export default tseslint.config(
   { ignores: ["dist", "node_modules", "assets", "library", "e2e/.artifacts", "bench/.out"] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+  },
+  {
+    files: ["**/*.{js,mjs}"],
+    ...tseslint.configs.disableTypeChecked,
+  },
   {
     files: ["**/*.tsx"],
     ...jsxA11y.flatConfigs.recommended,
@@ -24,6 +33,20 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       "@typescript-eslint/consistent-type-imports": ["error", { fixStyle: "inline-type-imports" }],
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }],
+      // An async implementation of a Promise-returning interface turns a throw into a rejection.
+      "@typescript-eslint/require-await": "off",
+      // A caught value passes on as it came; the ads SDK's failures are its plain AdError records.
+      "@typescript-eslint/prefer-promise-reject-errors": [
+        "error",
+        {
+          allowThrowingUnknown: true,
+          allow: [{ from: "file", name: "AdError", path: "src/platform/ads/ads.ts" }],
+        },
+      ],
+      "@typescript-eslint/only-throw-error": [
+        "error",
+        { allow: [{ from: "file", name: "AdError", path: "src/platform/ads/ads.ts" }] },
+      ],
     },
   },
   {

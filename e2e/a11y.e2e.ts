@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { createRequire } from "node:module";
 import type { AddressInfo } from "node:net";
 
@@ -131,7 +131,7 @@ async function search(page: Page, query: string): Promise<void> {
 async function startProxy(): Promise<{ url: string; server: Server; nextVersion: boolean }> {
   const target = new URL(baseUrl());
   const state = { url: "", server: createServer(), nextVersion: false };
-  state.server.on("request", async (req, res) => {
+  const forward = async (req: IncomingMessage, res: ServerResponse) => {
     const upstream = await fetch(new URL(req.url ?? "/", target), {
       headers: req.headers.range ? { range: req.headers.range } : {},
     });
@@ -144,7 +144,8 @@ async function startProxy(): Promise<{ url: string; server: Server; nextVersion:
       if (key !== "content-length" && key !== "content-encoding") headers[key] = value;
     });
     res.writeHead(upstream.status, headers).end(body);
-  });
+  };
+  state.server.on("request", (req, res) => void forward(req, res));
   await new Promise<void>((resolve) => state.server.listen(0, "127.0.0.1", resolve));
   state.url = `http://127.0.0.1:${(state.server.address() as AddressInfo).port}/`;
   return state;
@@ -239,7 +240,9 @@ describe.each(SIZES)("axe-core at $viewport.width x $viewport.height", (size) =>
 
   it("promotion and web dialog", async () => {
     const { page, context, errors } = await open(size, { serviceWorkers: "block" });
-    const shipped = JSON.parse(readFileSync("assets/promo/gamification_banner.json", "utf8"));
+    const shipped = JSON.parse(readFileSync("assets/promo/gamification_banner.json", "utf8")) as {
+      buttonText: string;
+    };
     let route = "";
     await context.route("**/promo/gamification_banner.json", (r) =>
       r.fulfill({

@@ -145,6 +145,7 @@ describe("the PDF viewer in a phone-sized browser", () => {
         {
           names: ["the_lighthouse_keeper_s_almanac.pdf"],
           types: ["application/pdf"],
+          // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- vitest types its asymmetric matchers as any
           size: expect.any(Number),
           title: "Shared PDF file",
           text: "Sharing PDF file",

@@ -79,7 +79,7 @@ describe("shell at 412 x 915", () => {
       expect(b.imageLoaded).toBe(true);
       expect(b.caption.length).toBeGreaterThan(0);
     }
-    const visibleCaptions = await grid(page).locator('[data-card-kind="activity"] span').first();
+    const visibleCaptions = grid(page).locator('[data-card-kind="activity"] span').first();
     expect(await visibleCaptions.textContent()).toBe(books[0].caption);
 
     const ads = cards.filter((c) => c.kind === "nativeAd");

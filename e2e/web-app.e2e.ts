@@ -21,7 +21,11 @@ describe("installable web app", () => {
     expect(await page.locator("script:not([src])").count()).toBe(0);
 
     const href = await page.getAttribute('link[rel="manifest"]', "href");
-    const manifest = await (await page.request.get(new URL(href ?? "", baseUrl()).href)).json();
+    const manifest = (await (
+      await page.request.get(new URL(href ?? "", baseUrl()).href)
+    ).json()) as {
+      icons: { src: string; sizes: string }[];
+    };
     expect(manifest).toMatchObject({
       name: await page.title(),
       display: "standalone",
@@ -29,7 +33,7 @@ describe("installable web app", () => {
       theme_color: "#000e0a",
       background_color: "#f1f7f5",
     });
-    const sizes = manifest.icons.map((i: { sizes: string }) => i.sizes);
+    const sizes = manifest.icons.map((i) => i.sizes);
     expect(sizes).toEqual(expect.arrayContaining(["192x192", "512x512"]));
     for (const icon of manifest.icons) {
       const response = await page.request.get(new URL(icon.src, baseUrl()).href);

@@ -80,8 +80,9 @@ async function readBook(source: string, file: string, given: PublisherSettings["
   }
   const doc = await openPdf(file, bytes);
   try {
-    const meta = (await doc.getMetadata().catch(() => undefined))?.info as { Title?: unknown } | undefined;
-    const metaTitle = typeof meta?.Title === "string" ? meta.Title.trim() : "";
+    const meta: unknown = (await doc.getMetadata().catch(() => undefined))?.info;
+    const metaTitle =
+      meta && typeof meta === "object" && "Title" in meta && typeof meta.Title === "string" ? meta.Title.trim() : "";
     const entry = given?.find((b) => b.file === file);
     const title = entry?.title ?? (metaTitle || file.replace(/\.pdf$/i, "").replace(/[_-]+/g, " ").trim());
     return { file, bytes, title, pageCount: doc.numPages, ...(entry?.cover ? { cover: entry.cover } : {}) };

@@ -39,13 +39,15 @@ describe("library folder checks", () => {
 describe("library file server", () => {
   let server: Server;
   let base: string;
-  const book = JSON.parse(readFileSync("library/config.json", "utf8")).activities[0].files[0]
-    .path as string;
+  const library = JSON.parse(readFileSync("library/config.json", "utf8")) as {
+    activities: { files: { path: string }[] }[];
+  };
+  const book = library.activities[0].files[0].path;
   const bytes = readFileSync(path.join("library", book));
   beforeAll(async () => {
     const handle = middleware(path.resolve("library"));
     server = createServer((req, res) =>
-      handle(req as never, res, () => {
+      handle(req, res, () => {
         res.statusCode = 404;
         res.end();
       }),

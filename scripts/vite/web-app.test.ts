@@ -5,7 +5,10 @@ import { describe, expect, it } from "vitest";
 import capacitor from "../../capacitor.config.ts";
 import { booksSize, contentSecurityPolicy, PRECACHE_BUDGET_BYTES } from "./web-app.ts";
 
-const library = JSON.parse(readFileSync("library/config.json", "utf8"));
+// The shipped library document, in the shape the web app settings read.
+const library = JSON.parse(readFileSync("library/config.json", "utf8")) as Parameters<
+  typeof contentSecurityPolicy
+>[0] & { packageName: string };
 
 describe("native shell and web app settings", () => {
   it("names the native app after the library", () => {

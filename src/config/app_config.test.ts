@@ -16,7 +16,12 @@ const main = findEntry(config, config.initialRoute)!;
 describe("shipped configuration", () => {
   it("has 15 readers, the main dashboard, a second dashboard and about, in order", () => {
     const kinds = config.activities.map((e) => e.kind);
-    expect(kinds).toEqual([...Array(15).fill("pdfReader"), "dashboard", "dashboard", "about"]);
+    expect(kinds).toEqual([
+      ...Array<string>(15).fill("pdfReader"),
+      "dashboard",
+      "dashboard",
+      "about",
+    ]);
     expect(config.activities[16].activity.title).toBe("Dashboard");
     expect(config.activities[17].activity.route).toBe("/about");
     expect(main).toBe(config.activities[15]);

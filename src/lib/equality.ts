@@ -19,7 +19,7 @@ export function valueEquals(a: unknown, b: unknown): boolean {
     for (const [k, v] of a) if (!bm.has(k) || !valueEquals(v, bm.get(k))) return false;
     return true;
   }
-  const proto = Object.getPrototypeOf(a);
+  const proto: unknown = Object.getPrototypeOf(a);
   if (proto !== Object.prototype && proto !== null) return false;
   const ka = Object.keys(a);
   const kb = Object.keys(b);
@@ -42,7 +42,7 @@ export function deepFreeze<T>(value: T, seen = new WeakSet<object>()): T {
     for (const v of value.values()) deepFreeze(v, seen);
     return value;
   }
-  const proto = Object.getPrototypeOf(value);
+  const proto: unknown = Object.getPrototypeOf(value);
   if (proto !== Object.prototype && proto !== Array.prototype && proto !== null) return value;
   for (const key of Reflect.ownKeys(value)) {
     deepFreeze((value as Record<string | symbol, unknown>)[key], seen);

@@ -134,7 +134,9 @@ describe("PdfListScreen", () => {
     await settle();
     const opens = rasteriser.requests.length;
     expect(opens).toBe(12);
-    act(() => window.dispatchEvent(new Event("resize"))); // same size: nothing
+    act(() => {
+      window.dispatchEvent(new Event("resize")); // same size: nothing
+    });
     await settle();
     expect(rasteriser.requests.length).toBe(opens);
     act(() => resize(700, 412));
@@ -199,10 +201,16 @@ describe("PdfListScreen", () => {
     expect(bar.textContent).toBe("Failed to load more pdf documents");
     expect(getComputedStyle(bar).backgroundColor).not.toBe("");
     expect(rows()).toHaveLength(12);
-    act(() => vi.advanceTimersByTime(3_900));
+    act(() => {
+      vi.advanceTimersByTime(3_900);
+    });
     expect(screen.queryByRole("status")).not.toBeNull();
-    act(() => vi.advanceTimersByTime(200));
-    act(() => vi.advanceTimersByTime(1_000)); // the bar's exit transition
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    act(() => {
+      vi.advanceTimersByTime(1_000); // the bar's exit transition
+    });
     expect(screen.queryByText("Failed to load more pdf documents")).toBeNull();
   });
 
@@ -256,10 +264,16 @@ describe("PdfListScreen", () => {
     });
     await settle();
     expect(screen.getByText("Network connection restored")).toBeTruthy();
-    act(() => vi.advanceTimersByTime(19_500));
+    act(() => {
+      vi.advanceTimersByTime(19_500);
+    });
     expect(screen.queryByText("Network connection restored")).not.toBeNull();
-    act(() => vi.advanceTimersByTime(600));
-    act(() => vi.advanceTimersByTime(1_000)); // the bar's exit transition
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
+    act(() => {
+      vi.advanceTimersByTime(1_000); // the bar's exit transition
+    });
     expect(screen.queryByText("Network connection restored")).toBeNull();
   });
 

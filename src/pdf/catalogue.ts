@@ -98,5 +98,6 @@ export class ContentSourceResponse {
 }
 
 function metaText(meta: unknown): string {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- another source's meta tells itself by its own toString
   return meta === undefined || meta === null ? "null" : String(meta);
 }

@@ -13,7 +13,7 @@ import { versionLine } from "./about_text";
 afterEach(cleanup);
 
 const config = shippedConfig();
-const about = config.activities.find((e) => e.kind === "about")!.activity as AboutActivityConfig;
+const about = config.activities.find((e) => e.kind === "about")!.activity;
 
 function renderAbout(activity: AboutActivityConfig = about) {
   const platform = createFakePlatform();

@@ -56,7 +56,7 @@ registerRoute(
     if (cached)
       return request.headers.has("range") ? createPartialResponse(request, cached) : cached;
     const response = await fetch(request);
-    if (response.ok) (event as ExtendableEvent).waitUntil(keepWholeBook(url).catch(() => {}));
+    if (response.ok) event.waitUntil(keepWholeBook(url).catch(() => {}));
     return response;
   },
 );

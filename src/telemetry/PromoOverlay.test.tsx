@@ -12,7 +12,8 @@ import { PromoOverlay } from "./PromoOverlay";
 
 afterEach(cleanup);
 
-const doc = (name: string) => JSON.parse(readFileSync(`assets/promo/${name}.json`, "utf8"));
+const doc = (name: string) =>
+  JSON.parse(readFileSync(`assets/promo/${name}.json`, "utf8")) as Record<string, unknown>;
 const ROUTE = "/pdfreader_1234567890_abcdef0123";
 
 async function setup(config: PromoConfig, route = ROUTE) {

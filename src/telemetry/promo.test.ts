@@ -20,8 +20,13 @@ import { INSTALLATION_ID_KEY, PromoRepository } from "./promo_repository";
 import { PROMO_DOCUMENTS, PromoResponder } from "./promo_responder";
 
 const shipped = (asset: string) => readFileSync(new URL(`../../${asset}`, import.meta.url));
-const BANNER = JSON.parse(shipped(PROMO_DOCUMENTS["/gamification_banner"]).toString("utf8"));
-const ICON = JSON.parse(shipped(PROMO_DOCUMENTS["/gamification_icon"]).toString("utf8"));
+const BANNER = JSON.parse(
+  shipped(PROMO_DOCUMENTS["/gamification_banner"]).toString("utf8"),
+) as Record<string, unknown>;
+const ICON = JSON.parse(shipped(PROMO_DOCUMENTS["/gamification_icon"]).toString("utf8")) as Record<
+  string,
+  unknown
+>;
 
 function shippedAssets(): FakeAssetStore {
   return new FakeAssetStore(
@@ -84,7 +89,7 @@ describe("built-in responder", () => {
 
   it("answers the icon document", async () => {
     const response = await new PromoResponder(shippedAssets()).get("/gamification_icon", HEADERS);
-    const doc = JSON.parse(new TextDecoder().decode(response.body));
+    const doc: unknown = JSON.parse(new TextDecoder().decode(response.body));
     expect(doc).toMatchObject({
       type: "icon",
       title: "Title",

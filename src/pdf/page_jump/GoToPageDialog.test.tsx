@@ -34,7 +34,7 @@ function setup(pageCount: number) {
     );
   }
   render(app.wrap(<Host />));
-  const field = () => screen.getByRole("textbox", { name: "Page number" }) as HTMLInputElement;
+  const field = () => screen.getByRole<HTMLInputElement>("textbox", { name: "Page number" });
   /** One keystroke at the end of the field. */
   const type = (chars: string) => {
     for (const c of chars) fireEvent.change(field(), { target: { value: field().value + c } });

@@ -71,7 +71,7 @@ describe("ReadingTracker", () => {
     await flush();
     expect(writes()).toBe(1);
     expect(stored()).toMatchObject({ page: 6, zoom: 1 });
-    expect(stored()!.offset).toBeCloseTo(0.1, 2);
+    expect(stored().offset).toBeCloseTo(0.1, 2);
     controller.viewChanged({ zoom: 2, x: 100, y: 2 * (rect.y + rect.height * 0.2) });
     tracker.dispose();
     await flush();

@@ -133,6 +133,7 @@ export function adErrorOf(e: unknown): AdError {
     const { code, message } = e as { code?: unknown; message?: unknown };
     return {
       code: typeof code === "number" ? code : -1,
+      // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a record with no message is told by its own text
       message: typeof message === "string" ? message : String(e),
     };
   }

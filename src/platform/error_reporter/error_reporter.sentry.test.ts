@@ -20,7 +20,8 @@ function recordingTransport(sent: SentEvent[]) {
         typeof request.body === "string" ? request.body : new TextDecoder().decode(request.body);
       const lines = body.split("\n");
       for (let i = 1; i < lines.length - 1; i += 2) {
-        if (JSON.parse(lines[i]).type === "event") sent.push(JSON.parse(lines[i + 1]));
+        const header = JSON.parse(lines[i]) as { type?: unknown };
+        if (header.type === "event") sent.push(JSON.parse(lines[i + 1]) as SentEvent);
       }
       return { statusCode: 200 };
     });

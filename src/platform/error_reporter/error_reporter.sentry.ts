@@ -33,7 +33,7 @@ export class SentryErrorReporter implements ErrorReporter {
       environment: options.environment,
       ...(options.dist ? { dist: options.dist } : {}),
       beforeSend(event, hint) {
-        const text = hint?.data;
+        const text: unknown = hint?.data;
         if (options.tagActivityFromTextHint && typeof text === "string") {
           event.tags = { ...(event.tags ?? {}), activity: text };
         }

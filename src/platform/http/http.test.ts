@@ -44,7 +44,7 @@ describe("FetchHttpClient", () => {
   it("sends GET with the headers and returns status, lower-case headers and bytes", async () => {
     const calls: Array<[string, RequestInit | undefined]> = [];
     const client = new FetchHttpClient(async (input, init) => {
-      calls.push([String(input), init]);
+      calls.push([input instanceof Request ? input.url : String(input), init]);
       return new Response(Uint8Array.from([0xe9]), {
         status: 404,
         headers: { "Content-Type": "text/plain" },

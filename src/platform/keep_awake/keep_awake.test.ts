@@ -27,7 +27,7 @@ class FakeSentinel extends EventTarget {
 /** A page whose visibility the test sets, and a wake lock that grants or refuses. */
 function browser(answer: "grant" | "refuse" = "grant") {
   const doc = Object.assign(new EventTarget(), {
-    visibilityState: "visible" as DocumentVisibilityState,
+    visibilityState: "visible",
   });
   const sentinels: FakeSentinel[] = [];
   const wakeLock = {

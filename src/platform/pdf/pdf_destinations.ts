@@ -18,7 +18,7 @@ function finite(value: unknown): number | undefined {
 function fitName(value: unknown): string | undefined {
   if (typeof value === "string") return value;
   if (value && typeof value === "object" && "name" in value) {
-    const name = (value as { name: unknown }).name;
+    const name = value.name;
     return typeof name === "string" ? name : undefined;
   }
   return undefined;

@@ -269,8 +269,10 @@ export class PdfJsDocument {
     const items: PdfTextItem[] = [];
     for (const item of content.items) {
       if (!("str" in item)) continue;
-      const [x, baseline] = viewport.convertToViewportPoint(item.transform[4], item.transform[5]);
-      const height = Math.hypot(item.transform[2], item.transform[3]) || item.height;
+      // pdf.js types its matrices and points as any[]; they hold numbers.
+      const transform = item.transform as number[];
+      const [x, baseline] = viewport.convertToViewportPoint(transform[4], transform[5]) as number[];
+      const height = Math.hypot(transform[2], transform[3]) || item.height;
       items.push({
         text: item.str,
         hasEOL: item.hasEOL,
@@ -301,7 +303,7 @@ export class PdfJsDocument {
       if (rect.length !== 4 || !rect.every((v) => typeof v === "number" && Number.isFinite(v))) {
         continue;
       }
-      const [x1, y1, x2, y2] = viewport.convertToViewportRectangle(rect as number[]);
+      const [x1, y1, x2, y2] = viewport.convertToViewportRectangle(rect as number[]) as number[];
       const box = {
         x: Math.min(x1, x2),
         y: Math.min(y1, y2),
@@ -344,7 +346,7 @@ export class PdfJsDocument {
         this.#proxy.getPageIndex(reference as Parameters<PDFDocumentProxy["getPageIndex"]>[0]),
       toPagePoint: async (pageNumber, x, y) => {
         const page = await this.#page(pageNumber);
-        const [px, py] = page.getViewport({ scale: 1 }).convertToViewportPoint(x, y);
+        const [px, py] = page.getViewport({ scale: 1 }).convertToViewportPoint(x, y) as number[];
         return { x: px, y: py };
       },
     });

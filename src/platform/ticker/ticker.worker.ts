@@ -1,4 +1,4 @@
 /// <reference lib="webworker" />
 import { installTickerWorker } from "./ticker_worker_logic";
 
-installTickerWorker(self as unknown as DedicatedWorkerGlobalScope);
+installTickerWorker(self);

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import type { ActivityConfig, DashboardActivityConfig } from "#/config";
+import type { ActivityConfig } from "#/config";
 import { createFakePlatform } from "#/platform/platform.fake";
 import { AppNavigator, NavigationHub } from "#/shell";
 import { pageOf, Providers, renderShell, settle, shippedConfig } from "#/shell/shell_test_kit";
@@ -190,8 +190,7 @@ describe("the dashboard's search", () => {
   });
 
   it("a page whose search type is none has no Search action and never shows results", () => {
-    const dash = config.activities.find((e) => e.kind === "dashboard")!
-      .activity as DashboardActivityConfig;
+    const dash = config.activities.find((e) => e.kind === "dashboard")!.activity;
     const none = {
       ...config,
       activities: config.activities.map((e) =>

@@ -6,6 +6,7 @@ import { productSearchSourceProvider } from "../shop/services";
 import { createShopContainer } from "../shop/ShopServices";
 import { sampleShop, SHOP_CONFIG } from "../shop/shop_fixture";
 import { PageSearch } from "./page_search";
+import type { SearchSource } from "./search_source";
 import { SEARCH_TYPES, searchTypeText } from "./search_type";
 import { escapeToUnhandled, submitQuery } from "./submit_query";
 
@@ -21,7 +22,11 @@ const entries = [
 describe("submitQuery", () => {
   it("searches activity tags for an activityTags page and does nothing for none", async () => {
     const search = new PageSearch();
-    const target = { search, activities: entries, productSource: () => vi.fn()() };
+    const target = {
+      search,
+      activities: entries,
+      productSource: () => vi.fn<() => SearchSource>()(),
+    };
     submitQuery("bee", { ...target, searchType: "none" });
     expect(search.state.kind).toBe("SearchIdle");
     submitQuery("bee", { ...target, searchType: "activityTags" });
@@ -58,6 +63,7 @@ describe("submitQuery", () => {
     await settle();
     expect(search.state.hits).toEqual([
       {
+        // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- vitest types its asymmetric matchers as any
         activity: expect.objectContaining({
           kind: "ecommerce_product_activity",
           route: "/ecommerceproduct",
@@ -66,6 +72,7 @@ describe("submitQuery", () => {
           tags: [],
           bannerEnabled: false,
           productId: "p1",
+          // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- vitest types its asymmetric matchers as any
           icon: expect.objectContaining({ codePoint: 0xe59c }),
         }),
       },

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
-import type { AppConfig, DashboardActivityConfig } from "#/config";
+import type { AppConfig } from "#/config";
 import { createFakePlatform } from "#/platform/platform.fake";
 import { AppNavigator, buildRouteTable, NavigationHub, NavigatorView } from "#/shell";
 import { pageOf, Providers, settle, shippedConfig, TEST_PAGES } from "#/shell/shell_test_kit";
@@ -30,11 +30,9 @@ function withShop(config: AppConfig, searchType: "ecommerce" | "activityTags"): 
     ...config,
     ecommerceApiConfig: SHOP_CONFIG,
     activities: config.activities.map((e) =>
-      e.kind === "dashboard"
-        ? { ...e, activity: { ...(e.activity as DashboardActivityConfig), searchType } }
-        : e,
+      e.kind === "dashboard" ? { ...e, activity: { ...e.activity, searchType } } : e,
     ),
-  } as AppConfig;
+  };
 }
 
 function renderApp(options: { connected: boolean; searchType?: "ecommerce" | "activityTags" }) {

@@ -119,7 +119,7 @@ export class Container {
 
   constructor(options: { overrides?: readonly Override[]; parent?: Container } = {}) {
     this.#parent = options.parent;
-    this.#overrides = new Map(options.overrides?.map(([p, v]) => [p as AnyProvider, v]));
+    this.#overrides = new Map(options.overrides?.map(([p, v]) => [p, v]));
   }
 
   /** A page scope below this container; `overrides` supply the page's own givens. */

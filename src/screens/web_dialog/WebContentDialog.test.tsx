@@ -43,7 +43,7 @@ function setup(
     await screen.findByRole("dialog");
     await act(async () => {});
   };
-  const frame = () => screen.queryByTitle("Web page") as HTMLIFrameElement | null;
+  const frame = () => screen.queryByTitle<HTMLIFrameElement>("Web page");
   const progress = () => screen.queryByRole("progressbar");
   const post = (data: unknown, source: MessageEventSource | null) =>
     act(() => {

@@ -15,7 +15,7 @@ export interface AppBarActionContext {
   /** Pushes a named route directly, without the navigation pipeline. */
   pushNamed(route: string): void;
   /** Opens the page's search bar. */
-  openSearch(): void;
+  readonly openSearch: () => void;
   /** Opens an address outside the app; its failure is left unhandled on purpose. */
   openUrl(url: string): void;
 }

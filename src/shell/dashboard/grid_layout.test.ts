@@ -105,7 +105,7 @@ describe("placeTiles", () => {
       L,
       L,
       A,
-      ...Array(8).fill(L),
+      ...Array.from({ length: 8 }, () => L),
     ];
     const layout = placeTiles(tiles, 2);
     const links = layout.placements.filter((_, i) => tiles[i] === L);

@@ -1,14 +1,12 @@
 import { describe, expect, it } from "vitest";
 
-import type { ActivityConfig, AppConfig, DashboardActivityConfig } from "#/config";
+import type { ActivityConfig, DashboardActivityConfig } from "#/config";
 
 import { shippedConfig } from "../shell_test_kit";
 import { resolveCards } from "./resolve_cards";
 
 const config = shippedConfig();
-const dashboards = config.activities
-  .filter((e) => e.kind === "dashboard")
-  .map((e) => e.activity as DashboardActivityConfig);
+const dashboards = config.activities.filter((e) => e.kind === "dashboard").map((e) => e.activity);
 const main = dashboards.find((d) => d.route === config.initialRoute)!;
 const second = dashboards.find((d) => d !== main)!;
 
@@ -34,7 +32,7 @@ describe("resolveCards", () => {
   it("resolves once per dashboard and hands out the same list", () => {
     const first = resolveCards(main, config);
     // A different configuration object does not trigger a second resolution.
-    const again = resolveCards(main, { ...config, activities: [] } as AppConfig);
+    const again = resolveCards(main, { ...config, activities: [] });
     expect(again).toBe(first);
     expect(Object.isFrozen(first)).toBe(true);
   });

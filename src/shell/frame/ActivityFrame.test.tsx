@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import type { ActivityConfig, AppConfig, PdfReaderActivityConfig } from "#/config";
+import type { ActivityConfig, AppConfig } from "#/config";
 
 import { pageOf, renderShell, settle, shippedConfig, TEST_PAGES } from "../shell_test_kit";
 import { ActivityFrame } from "./ActivityFrame";
@@ -18,8 +18,7 @@ afterEach(() => {
 });
 
 const config = shippedConfig();
-const pdf = config.activities.find((e) => e.kind === "pdfReader")!
-  .activity as PdfReaderActivityConfig;
+const pdf = config.activities.find((e) => e.kind === "pdfReader")!.activity;
 const visiblePage = () => pageOf(screen.getAllByRole("region").at(-1)!);
 
 function withActivity(config: AppConfig, activity: ActivityConfig): AppConfig {

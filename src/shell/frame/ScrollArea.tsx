@@ -76,7 +76,7 @@ export function ScrollArea({
   );
 
   return (
-    <Box sx={[{ position: "relative", minHeight: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}>
+    <Box sx={[{ position: "relative", minHeight: 0 }, ...(sx === undefined ? [] : [sx].flat())]}>
       <Box
         ref={setScroller}
         data-testid={testId}

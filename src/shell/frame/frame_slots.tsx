@@ -14,10 +14,15 @@ export interface FrameSearch {
   readonly showResults: boolean;
   readonly results: ReactNode;
   /** The Search action. */
-  open(): void;
+  readonly open: () => void;
 }
 
-const NO_SEARCH: FrameSearch = { searchBar: null, showResults: false, results: null, open() {} };
+const NO_SEARCH: FrameSearch = {
+  searchBar: null,
+  showResults: false,
+  results: null,
+  open: () => {},
+};
 
 /**
  * What other subsystems draw inside the shell's frames. The composition root fills these in;

@@ -97,6 +97,7 @@ describe("NavigationHub", () => {
     expect(action).toHaveBeenCalledTimes(1);
     expect(reporter.captured).toHaveLength(1);
     expect(reporter.captured[0].hint).toEqual({
+      // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- vitest types its asymmetric matchers as any
       exception: expect.stringMatching(
         /^Error when navigating to AboutActivityConfig\(route: \/about/,
       ),

@@ -44,7 +44,7 @@ export function muiThemeOf(
   locale?: Localization,
 ): Theme {
   let byDirection = cache.get(theme);
-  if (!byDirection) cache.set(theme, (byDirection = new Map()));
+  if (!byDirection) cache.set(theme, (byDirection = new Map<string, Theme>()));
   const key = `${direction}:${localeId(locale)}`;
   const hit = byDirection.get(key);
   if (hit) return hit;

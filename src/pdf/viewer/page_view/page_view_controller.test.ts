@@ -118,7 +118,7 @@ describe("PageViewController", () => {
     ];
     const { controller } = await laidOut({
       pageCount: 20,
-      pageSizes: [...sizes, ...Array(17).fill(sizes[0])],
+      pageSizes: [...sizes, ...Array.from({ length: 17 }, () => sizes[0])],
     });
     const layout = controller.layout;
     if (!layout) throw new Error("not laid out");
