@@ -33,7 +33,6 @@ import {
   DashboardPage,
   DEFAULT_FRAME_SLOTS,
   DialogHost,
-  DialogHostContext,
   DialogHostView,
   type FrameSlots,
   FrameSlotsContext,
@@ -172,16 +171,14 @@ export function AppRoot({
         <CssBaseline />
         <ToolkitTextsContext.Provider value={toolkitTexts}>
           <PromoControllerContext.Provider value={promo}>
-            <DialogHostContext.Provider value={dialogs}>
-              <AdManagersContext.Provider value={services}>
-                <FrameSlotsContext.Provider value={frameSlots}>
-                  <ShopServicesProvider container={shop}>
-                    <NavigatorView navigator={navigator} />
-                  </ShopServicesProvider>
-                </FrameSlotsContext.Provider>
-              </AdManagersContext.Provider>
-              <DialogHostView host={dialogs} />
-            </DialogHostContext.Provider>
+            <AdManagersContext.Provider value={services}>
+              <FrameSlotsContext.Provider value={frameSlots}>
+                <ShopServicesProvider container={shop}>
+                  <NavigatorView navigator={navigator} />
+                </ShopServicesProvider>
+              </FrameSlotsContext.Provider>
+            </AdManagersContext.Provider>
+            <DialogHostView host={dialogs} />
           </PromoControllerContext.Provider>
           <UpdateNotice updater={platform.appUpdater} />
         </ToolkitTextsContext.Provider>

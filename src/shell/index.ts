@@ -51,7 +51,7 @@ export {
 } from "./frame/frame_slots";
 export { ErrorPanel, type ErrorPanelProps } from "./frame/ErrorPanel";
 export { DialogHost, type DialogControls, type DialogHandle } from "./dialogs/dialog_host";
-export { DialogHostView, DialogHostContext } from "./dialogs/DialogHostView";
+export { DialogHostView } from "./dialogs/DialogHostView";
 export { muiThemeOf, readableCss } from "./theme/mui_theme";
 export {
   ENGLISH_TOOLKIT_TEXTS,

@@ -1,11 +1,8 @@
-import { createContext, Fragment } from "react";
+import { Fragment } from "react";
 
 import { useHolder } from "#/lib";
 
 import type { DialogHost } from "./dialog_host";
-
-/** The host that dialogs opened from code are drawn by. */
-export const DialogHostContext = createContext<DialogHost | null>(null);
 
 /** Draws the dialogs opened from code, above the page stack. */
 export function DialogHostView({ host }: { host: DialogHost }) {
