@@ -56,11 +56,13 @@ const STARTED = Date.now();
 const log = (...args) =>
   console.error(`· ${((Date.now() - STARTED) / 1000).toFixed(0)} s`, ...args);
 /**
- * BENCH_ONLY=open,scroll,sharp,zoomed,cycles,startup,search,find and BENCH_BOOKS=text-10,… pick
- * parts (for working on one).
+ * BENCH_ONLY=open,scroll,sharp,zoomed,cycles,startup,search,find,lighthouse and
+ * BENCH_BOOKS=text-10,… pick parts (for working on one).
  */
 const ONLY = new Set(
-  (process.env.BENCH_ONLY ?? "open,scroll,sharp,zoomed,cycles,startup,search,find").split(","),
+  (
+    process.env.BENCH_ONLY ?? "open,scroll,sharp,zoomed,cycles,startup,search,find,lighthouse"
+  ).split(","),
 );
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 const median = (xs) => {
@@ -547,6 +549,22 @@ function speedTable(results) {
       "≤ 200 KB, independent of the library",
     ]);
   }
+  const lh = results.lighthouse;
+  if (lh) {
+    const three = (key, unit = " ms") =>
+      `${ms(lh.app[key])} / ${ms(lh.large[key])} / ${ms(lh.bare[key])}${unit}`;
+    const what = `(shipped-size / ${LIBRARY_BOOKS} books / bare React + MUI)`;
+    rows.push(
+      [`Lighthouse mobile, performance score ${what}`, three("score", ""), "", "≥ 90"],
+      [`Lighthouse mobile, total blocking time ${what}`, three("tbt"), "", "≤ 200 ms"],
+      [
+        `Lighthouse mobile, first / largest contentful paint ${what}`,
+        `${three("fcp", "")}; ${three("lcp")}`,
+        `${ratio(lh.app.fcp, lh.bare.fcp)} / ${ratio(lh.large.fcp, lh.bare.fcp)}`,
+        "",
+      ],
+    );
+  }
   if (results.search) {
     const times = results.search.flatMap((r) => r.times);
     const ready = results.search.flatMap((r) => r.ready);
@@ -588,18 +606,23 @@ async function main() {
   log("generating books");
   const books = await ensureBooks(path.join(OUT, "books"));
   const entries = await prepareApp(books);
-  const large = ONLY.has("startup") || ONLY.has("search") ? await prepareLargeLibrary() : undefined;
-  const server = await startServer({
-    app: path.join(OUT, "dist"),
-    pages: path.resolve("bench/pages"),
-    pdfjs: path.resolve("node_modules/pdfjs-dist"),
-    books: path.join(OUT, "books"),
-    more: [
-      ["/floor/", path.join(OUT, "floor")],
-      ["/bare/", path.join(OUT, "bare")],
-      ...(large ? [[LARGE, large]] : []),
-    ],
-  });
+  const large = ["startup", "search", "lighthouse"].some((part) => ONLY.has(part))
+    ? await prepareLargeLibrary()
+    : undefined;
+  const serve = (compress) =>
+    startServer({
+      app: path.join(OUT, "dist"),
+      pages: path.resolve("bench/pages"),
+      pdfjs: path.resolve("node_modules/pdfjs-dist"),
+      books: path.join(OUT, "books"),
+      more: [
+        ["/floor/", path.join(OUT, "floor")],
+        ["/bare/", path.join(OUT, "bare")],
+        ...(large ? [[LARGE, large]] : []),
+      ],
+      compress,
+    });
+  const server = await serve(false);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -732,6 +755,25 @@ async function main() {
             "book-012",
           ),
         );
+      }
+    }
+    if (ONLY.has("lighthouse")) {
+      log("Lighthouse mobile audits");
+      const { lighthouseFigures } = await import("./lighthouse.mjs");
+      const gzipped = await serve(true);
+      try {
+        results.lighthouse = await lighthouseFigures({
+          chromePath: chromiumPath(),
+          pages: {
+            app: `${gzipped.url}/?adfill=none`,
+            large: `${gzipped.url}${LARGE}?adfill=none`,
+            bare: `${gzipped.url}/bare/`,
+          },
+          runs: Math.max(1, Math.ceil(RUNS / 2)),
+          median,
+        });
+      } finally {
+        await gzipped.close();
       }
     }
     log("done");

@@ -3,6 +3,7 @@
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import path from "node:path";
+import { createGzip } from "node:zlib";
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -20,11 +21,24 @@ const TYPES = {
   ".ttf": "font/ttf",
 };
 
-function send(file, req, res) {
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest)|image\/svg)/;
+
+function send(file, req, res, compress) {
   const size = statSync(file).size;
-  res.setHeader("Content-Type", TYPES[path.extname(file)] ?? "application/octet-stream");
-  res.setHeader("Accept-Ranges", "bytes");
+  const type = TYPES[path.extname(file)] ?? "application/octet-stream";
+  res.setHeader("Content-Type", type);
   res.setHeader("Cache-Control", "no-cache");
+  // As a web host would serve it, for the audits that weigh bytes on the wire.
+  if (
+    compress &&
+    COMPRESSIBLE.test(type) &&
+    /\bgzip\b/.test(req.headers["accept-encoding"] ?? "")
+  ) {
+    res.writeHead(200, { "Content-Encoding": "gzip" });
+    createReadStream(file).pipe(createGzip()).pipe(res);
+    return;
+  }
+  res.setHeader("Accept-Ranges", "bytes");
   const match = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? "");
   if (match && (match[1] || match[2])) {
     const start = match[1] ? Number(match[1]) : Math.max(0, size - Number(match[2]));
@@ -40,8 +54,11 @@ function send(file, req, res) {
   createReadStream(file).pipe(res);
 }
 
-/** Serves until `close()` (`more`: further [prefix, folder] mounts); `bytes` counts the body bytes sent per path (range loading shows). */
-export async function startServer({ app, pages, pdfjs, books, more = [] }) {
+/**
+ * Serves until `close()` (`more`: further [prefix, folder] mounts; `compress`: gzip text answers);
+ * `bytes` counts the body bytes sent per path (range loading shows).
+ */
+export async function startServer({ app, pages, pdfjs, books, more = [], compress = false }) {
   const bytes = new Map();
   const mounts = [
     ["/pdfjs-dist/", pdfjs],
@@ -61,7 +78,7 @@ export async function startServer({ app, pages, pdfjs, books, more = [] }) {
         const sent = Number(res.getHeader("Content-Length") ?? 0);
         bytes.set(pathname, (bytes.get(pathname) ?? 0) + sent);
       });
-      send(file, req, res);
+      send(file, req, res, compress);
       return;
     }
     res.writeHead(404).end("Not found");

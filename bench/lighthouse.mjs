@@ -1,0 +1,55 @@
+// Lighthouse's mobile audit (simulated slow 4G and a 4× slower CPU) of the cold start, served
+// gzipped as a web host would, beside the bare React + MUI page.
+import { launch } from "chrome-launcher";
+import lighthouse from "lighthouse";
+
+// The closed network refuses Chromium's own background connections.
+const FLAGS = [
+  "--headless=new",
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+];
+
+const AUDITS = {
+  fcp: "first-contentful-paint",
+  lcp: "largest-contentful-paint",
+  tbt: "total-blocking-time",
+  speedIndex: "speed-index",
+  cls: "cumulative-layout-shift",
+};
+
+/** `pages`: name → address; each audited `runs` times, the median of every figure. */
+export async function lighthouseFigures({ chromePath, pages, runs, median }) {
+  const chrome = await launch({ chromePath, chromeFlags: FLAGS });
+  const out = {};
+  try {
+    for (const [name, url] of Object.entries(pages)) {
+      const samples = [];
+      for (let i = 0; i < runs; i++) {
+        const result = await lighthouse(url, {
+          port: chrome.port,
+          onlyCategories: ["performance"],
+          logLevel: "error",
+          // Outside services (telemetry, error reporting) stay out of the audit.
+          blockedUrlPatterns: ["https://*"],
+        });
+        const lhr = result?.lhr;
+        if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
+        const sample = { score: (lhr.categories.performance.score ?? NaN) * 100 };
+        for (const [key, id] of Object.entries(AUDITS)) sample[key] = lhr.audits[id]?.numericValue;
+        samples.push(sample);
+      }
+      out[name] = Object.fromEntries(
+        ["score", ...Object.keys(AUDITS)].map((key) => [key, median(samples.map((s) => s[key]))]),
+      );
+    }
+  } finally {
+    chrome.kill();
+  }
+  return out;
+}
