@@ -7,7 +7,7 @@ import type { AxeResults } from "axe-core";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { baseUrl, launchBrowser, PHONE, phonePage, snap } from "./browser";
+import { baseUrl, launchBrowser, PHONE, phonePage, restartOnTestClock, snap } from "./browser";
 import { tickerOnPageClock } from "./ticker-stand-in";
 
 // axe-core checks every screen and state of the app in a real browser. Violations of impact
@@ -152,14 +152,7 @@ async function startProxy(): Promise<{ url: string; server: Server; nextVersion:
 }
 
 /** The app afresh on the test's clock, its stored values dropped. */
-async function restartOnTestClock(page: Page): Promise<number> {
-  const start = Date.now();
-  await page.clock.install({ time: start });
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  await dashboard(page).waitFor();
-  return start;
-}
+const restart = (page: Page) => restartOnTestClock(page, () => dashboard(page).waitFor());
 
 describe.each(SIZES)("axe-core at $viewport.width x $viewport.height", (size) => {
   const name = (state: string) => `${size.name}-${state}`;
@@ -224,7 +217,7 @@ describe.each(SIZES)("axe-core at $viewport.width x $viewport.height", (size) =>
 
   it("rating dialog", async () => {
     const { page, context, errors } = await open(size);
-    const start = await restartOnTestClock(page);
+    const start = await restart(page);
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.rateApp_launches")))
       .toBe("1");
@@ -254,7 +247,7 @@ describe.each(SIZES)("axe-core at $viewport.width x $viewport.height", (size) =>
       r.fulfill({ contentType: "text/html", body: OFFER_HTML }),
     );
     await page.addInitScript(tickerOnPageClock);
-    await restartOnTestClock(page);
+    await restart(page);
     // The book's named page gives way to its viewer at once: note the route as it passes.
     const seen = page.evaluate(
       () =>

@@ -99,3 +99,19 @@ export function appPage(page: Page, label: string): Locator {
     .locator("[data-route]:not([aria-hidden])")
     .filter({ has: page.locator(`[role="region"][aria-label="${label}"]`) });
 }
+
+/**
+ * Starts the app afresh on the test's clock: its stored values dropped and the page reloaded
+ * until `ready`. Returns the clock's start.
+ */
+export async function restartOnTestClock(
+  page: Page,
+  ready: () => Promise<unknown>,
+): Promise<number> {
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await ready();
+  return start;
+}

@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { launchBrowser, phonePage, snap } from "./browser";
+import { launchBrowser, phonePage, restartOnTestClock, snap } from "./browser";
 import { tickerOnPageClock } from "./ticker-stand-in";
 
 let browser: Browser;
@@ -52,12 +52,7 @@ async function watchRoutes(page: Page): Promise<() => Promise<string[]>> {
  */
 async function firstRunOnTestClock(page: Page): Promise<number> {
   await dashboard(page).waitFor();
-  const start = Date.now();
-  await page.clock.install({ time: start });
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  await dashboard(page).waitFor();
-  return start;
+  return restartOnTestClock(page, () => dashboard(page).waitFor());
 }
 
 /** Waits until every dialog has faded in, so a screenshot shows it as a person sees it. */
