@@ -7,7 +7,7 @@ import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
-import { useEffect, useState } from "react";
+import { memo, useEffect, useState } from "react";
 
 import { useHolder } from "#/lib";
 
@@ -91,7 +91,8 @@ export function SearchResultsView({
 
 /**
  * The hits in a scroller. A dashboard's rows are all one height, so only those within a
- * viewport of the visible area are built: a thousand hits cost what a screenful does.
+ * viewport of the visible area are built: a thousand hits cost what a screenful does. A new
+ * answer redraws the visible rows at once; the others, out of sight, follow after that frame.
  */
 function HitList({
   hits,
@@ -105,8 +106,24 @@ function HitList({
   onOpen: (hit: SearchHit) => void;
 }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const band = useRowBand(scroller, dashboard ? DASHBOARD_HIT_ROW_HEIGHT : 0);
-  const rows = dashboard ? hits.slice(band.first, band.last) : hits;
+  const { band, view } = useRowBand(scroller, dashboard ? DASHBOARD_HIT_ROW_HEIGHT : 0);
+  const painted = useAfterPaint(hits);
+  const rows: React.ReactNode[] = [];
+  const last = Math.min(band.last, hits.length);
+  for (let index = band.first; index < last; index++) {
+    const shown = index >= view.first && index < view.last ? hits : painted;
+    if (index >= shown.length) continue;
+    rows.push(
+      <HitRow
+        key={index}
+        hit={shown[index]}
+        dashboard={dashboard}
+        index={index}
+        count={shown.length}
+        onOpen={onOpen}
+      />,
+    );
+  }
   return (
     <Box
       ref={setScroller}
@@ -120,51 +137,63 @@ function HitList({
       <List
         aria-label="Search results"
         disablePadding={dashboard}
-        sx={
-          dashboard
-            ? { position: "relative", height: hits.length * DASHBOARD_HIT_ROW_HEIGHT }
-            : { py: 1 }
-        }
+        sx={dashboard ? WINDOWED_LIST_SX : LIST_SX}
+        style={dashboard ? { height: hits.length * DASHBOARD_HIT_ROW_HEIGHT } : undefined}
       >
-        {rows.map((hit, i) => {
-          const index = dashboard ? band.first + i : i;
-          return (
-            <HitRow
-              key={index}
-              hit={hit}
-              dashboard={dashboard}
-              top={dashboard ? index * DASHBOARD_HIT_ROW_HEIGHT : undefined}
-              position={{ index, count: hits.length }}
-              onOpen={onOpen}
-            />
-          );
-        })}
+        {rows}
       </List>
     </Box>
   );
 }
 
 /**
- * The rows worth building, [first, last): the visible ones and a viewport's worth above and
- * below, in half-viewport steps so that scrolling re-renders rarely. Before the scroller is
- * measured the window's height stands in for its own.
+ * `value` as of the last frame painted: a new value arrives after the frame that the render
+ * with it is drawn in, so that work done with it waits for that frame. Starts empty.
+ */
+function useAfterPaint<T>(value: readonly T[]): readonly T[] {
+  const [painted, setPainted] = useState<readonly T[]>([]);
+  useEffect(() => {
+    if (painted === value) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame's callbacks run before it is painted; a task queued from one runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(value), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [value, painted]);
+  return painted;
+}
+
+interface RowWindow {
+  readonly first: number;
+  readonly last: number;
+}
+
+/**
+ * The rows worth building, `band` [first, last): the visible ones and a viewport's worth above
+ * and below, in half-viewport steps so that scrolling re-renders rarely; and `view`, the rows
+ * in sight. Before the scroller is measured the window's height stands in for its own.
  */
 function useRowBand(
   scroller: HTMLElement | null,
   rowHeight: number,
-): { first: number; last: number } {
-  const [band, setBand] = useState(() => bandOf(0, window.innerHeight, rowHeight));
+): { band: RowWindow; view: RowWindow } {
+  const [rows, setRows] = useState(() => ({
+    band: bandOf(0, window.innerHeight, rowHeight),
+    view: viewOf(0, window.innerHeight, rowHeight),
+  }));
   useEffect(() => {
     if (!scroller || rowHeight <= 0) return;
     let frame = 0;
     const update = () => {
       frame = 0;
-      const next = bandOf(
-        scroller.scrollTop,
-        scroller.clientHeight || window.innerHeight,
-        rowHeight,
-      );
-      setBand((b) => (b.first === next.first && b.last === next.last ? b : next));
+      const viewport = scroller.clientHeight || window.innerHeight;
+      const band = bandOf(scroller.scrollTop, viewport, rowHeight);
+      const view = viewOf(scroller.scrollTop, viewport, rowHeight);
+      setRows((r) => (sameWindow(r.band, band) && sameWindow(r.view, view) ? r : { band, view }));
     };
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(update);
@@ -179,14 +208,12 @@ function useRowBand(
       if (frame !== 0) cancelAnimationFrame(frame);
     };
   }, [scroller, rowHeight]);
-  return band;
+  return rows;
 }
 
-export function bandOf(
-  scrollTop: number,
-  viewport: number,
-  rowHeight: number,
-): { first: number; last: number } {
+const sameWindow = (a: RowWindow, b: RowWindow) => a.first === b.first && a.last === b.last;
+
+export function bandOf(scrollTop: number, viewport: number, rowHeight: number): RowWindow {
   if (rowHeight <= 0) return { first: 0, last: Infinity };
   const step = Math.max(1, viewport / 2);
   const start = Math.floor(scrollTop / step) * step;
@@ -196,55 +223,77 @@ export function bandOf(
   };
 }
 
-function HitRow({
+/** The rows at least partly in sight; every row when they are not all one height. */
+export function viewOf(scrollTop: number, viewport: number, rowHeight: number): RowWindow {
+  if (rowHeight <= 0) return { first: 0, last: Infinity };
+  return {
+    first: Math.max(0, Math.floor(scrollTop / rowHeight)),
+    last: Math.ceil((scrollTop + viewport) / rowHeight),
+  };
+}
+
+const LIST_SX = { py: 1 } as const;
+// The height goes in a style of its own: one rule for every list length.
+const WINDOWED_LIST_SX = { position: "relative" } as const;
+const WINDOWED_ROW_SX = { position: "absolute", left: 0, right: 0 } as const;
+const HIT_BUTTON_SX = {
+  // "start", not the toolkit's fixed left, so right-to-left layouts align their way.
+  textAlign: "start",
+  // Long titles end in an ellipsis (at any text size) rather than widen the row.
+  minWidth: 0,
+} as const;
+const DASHBOARD_HIT_BUTTON_SX = { ...HIT_BUTTON_SX, height: DASHBOARD_HIT_ROW_HEIGHT } as const;
+const HIT_TEXT_SX = { minWidth: 0 } as const;
+// A title in another direction than the layout's is cut off at its own end.
+const HIT_TEXT_SLOTS = {
+  primary: { noWrap: true, dir: "auto", sx: { textAlign: "left" } },
+  secondary: { noWrap: true, dir: "auto", sx: { textAlign: "left" } },
+} as const;
+
+/**
+ * One hit. A keystroke often leaves a row's hit where it was (the same hit objects come back),
+ * and such a row is not drawn again.
+ */
+const HitRow = memo(function HitRow({
   hit,
   dashboard,
-  top,
-  position,
+  index,
+  count,
   onOpen,
 }: {
   hit: SearchHit;
   dashboard: boolean;
-  /** Where a row of a windowed list sits in it. */
-  top?: number;
-  /** The row's place among all hits: a windowed list builds only some of them. */
-  position: { index: number; count: number };
+  /** The row's place among all `count` hits: a windowed list builds only some of them. */
+  index: number;
+  count: number;
   onOpen: (hit: SearchHit) => void;
 }) {
   const { activity } = hit;
   return (
     <ListItem
       disablePadding
-      aria-posinset={position.index + 1}
-      aria-setsize={position.count}
-      sx={top === undefined ? {} : { position: "absolute", top, left: 0, right: 0 }}
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      // The place as a style of its own: one shared rule for every row instead of one per top.
+      sx={dashboard ? WINDOWED_ROW_SX : undefined}
+      style={dashboard ? { top: index * DASHBOARD_HIT_ROW_HEIGHT } : undefined}
     >
       <ListItemButton
         data-search-hit=""
         onClick={() => onOpen(hit)}
-        // "start", not the toolkit's fixed left, so right-to-left layouts align their way.
-        sx={{
-          textAlign: "start",
-          // Long titles end in an ellipsis (at any text size) rather than widen the row.
-          minWidth: 0,
-          ...(dashboard ? { height: DASHBOARD_HIT_ROW_HEIGHT } : {}),
-        }}
+        sx={dashboard ? DASHBOARD_HIT_BUTTON_SX : HIT_BUTTON_SX}
       >
         {hit.imageUrl !== undefined && <HitThumbnail url={hit.imageUrl} />}
         <ListItemText
-          sx={{ minWidth: 0 }}
+          sx={HIT_TEXT_SX}
           primary={hitTitle(activity.title)}
           secondary={activity.description}
-          // A title in another direction than the layout's is cut off at its own end.
-          slotProps={{
-            primary: { noWrap: true, dir: "auto", sx: { textAlign: "left" } },
-            secondary: { noWrap: true, dir: "auto", sx: { textAlign: "left" } },
-          }}
+          slotProps={HIT_TEXT_SLOTS}
         />
       </ListItemButton>
     </ListItem>
   );
-}
+});
 
 function HitThumbnail({ url }: { url: string }) {
   const [status, setStatus] = useState<"loading" | "loaded" | "failed">("loading");

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import type { ActivityConfig } from "#/config";
@@ -143,10 +143,12 @@ describe("the dashboard's search", () => {
     expect(document.activeElement).toBe(field);
     fireEvent.change(field, { target: { value: "pdf" } });
     await settle();
-    const titles = within(screen.getByRole("list", { name: "Search results" }))
-      .getAllByRole("button")
-      .map((b) => b.textContent);
-    expect(titles).toEqual(books.map((b) => b.title));
+    const titles = () =>
+      within(screen.getByRole("list", { name: "Search results" }))
+        .getAllByRole("button")
+        .map((b) => b.textContent);
+    // The rows out of sight come a frame later.
+    await waitFor(() => expect(titles()).toEqual(books.map((b) => b.title)));
   });
 
   it("the system back action closes the bar, clears the query and keeps the page", async () => {

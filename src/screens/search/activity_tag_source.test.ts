@@ -3,14 +3,15 @@ import { describe, expect, it } from "vitest";
 import type { ActivityConfig, ActivityEntry } from "#/config";
 
 import { ActivityTagSource, tagKeyMap } from "./activity_tag_source";
+import { PageSearch } from "./page_search";
 
 function entry(route: string, tags: string[]): ActivityEntry {
   const activity = { kind: "pdf_reader_activity", route, title: route, tags } as unknown;
   return { kind: "pdfReader", activity, cardMap: new Map() } as unknown as ActivityEntry;
 }
 
-const routes = async (entries: ActivityEntry[], query: string) =>
-  (await new ActivityTagSource(entries).search(query)).map((h) => h.activity.route);
+const routes = (entries: ActivityEntry[], query: string) =>
+  new ActivityTagSource(entries).search(query).map((h) => h.activity.route);
 
 describe("ActivityTagSource", () => {
   const entries = [
@@ -33,21 +34,21 @@ describe("ActivityTagSource", () => {
     ["a misspelling within the threshold", "seven_lantrens", ["/a", "/c"]],
     ["a key scoring worse than the threshold is left out", "zzzzzz", []],
     ["an empty query", "", []],
-  ])("%s", async (_name, query, expected) => {
-    expect(await routes(entries, query)).toEqual(expected);
+  ])("%s", (_name, query, expected) => {
+    expect(routes(entries, query)).toEqual(expected);
   });
 
-  it("a record with no tags is never listed, not even for a space", async () => {
-    expect(await routes(entries, " ")).not.toContain("/none");
+  it("a record with no tags is never listed, not even for a space", () => {
+    expect(routes(entries, " ")).not.toContain("/none");
   });
 
-  it("yields nothing when no activity has tags, and hits carry no image", async () => {
-    expect(await routes([entry("/x", [])], "x")).toEqual([]);
-    const [first] = await new ActivityTagSource(entries).search("alice");
+  it("yields nothing when no activity has tags, and hits carry no image", () => {
+    expect(routes([entry("/x", [])], "x")).toEqual([]);
+    const [first] = new ActivityTagSource(entries).search("alice");
     expect(first).toEqual({ activity: entries[2].activity });
   });
 
-  it("records of one route that differ in value are both listed; the same record once", async () => {
+  it("records of one route that differ in value are both listed; the same record once", () => {
     const retitled = entry("/b", ["pdf", "pdf", "alice"]);
     const other = { ...retitled.activity, title: "Another" };
     const list = [
@@ -56,12 +57,23 @@ describe("ActivityTagSource", () => {
       { ...retitled, activity: other } as ActivityEntry,
       entries[2],
     ];
-    const hits = await new ActivityTagSource(list).search("alice");
+    const hits = new ActivityTagSource(list).search("alice");
     expect(hits.map((h) => h.activity)).toEqual([entries[2].activity, other]);
   });
 
-  it("an equal record under two entries is listed once, where it first went", async () => {
+  it("an equal record under two entries is listed once, where it first went", () => {
     const twice = [entries[0], entry("/b", ["pdf", "pdf", "alice"]), entries[2]];
-    expect(await routes(twice, "alice")).toEqual(["/b"]);
+    expect(routes(twice, "alice")).toEqual(["/b"]);
+  });
+
+  it("a query with the same answer as the last gives the same hits: the page's state stays", () => {
+    const search = new PageSearch();
+    const states: unknown[] = [];
+    search.subscribe((s) => states.push(s));
+    for (const query of ["lan", "lant", "lante"]) {
+      void search.search(query, new ActivityTagSource(entries));
+    }
+    expect(states).toHaveLength(1);
+    expect(search.lastHits.map((h) => h.activity.route)).toEqual(["/a", "/c"]);
   });
 });

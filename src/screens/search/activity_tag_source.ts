@@ -40,10 +40,30 @@ export function uniqueRecords(groups: Iterable<readonly ActivityConfig[]>): Acti
   return records;
 }
 
-/** The key map of each configuration's activity list, built on its first search. */
-const keyMaps = new WeakMap<readonly ActivityEntry[], Map<string, ActivityConfig[]>>();
+/** A configuration's tag keys, built on its first search. */
+interface TagIndex {
+  readonly byKey: Map<string, ActivityConfig[]>;
+  readonly keys: readonly string[];
+}
 
-/** Searches the tags of the configured activities. */
+const indexes = new WeakMap<readonly ActivityEntry[], TagIndex>();
+
+/**
+ * One hit object per record, so that equal answers are the same objects: a repeated answer
+ * changes no state and a row showing the same record is not drawn again.
+ */
+const hitOf = new WeakMap<ActivityConfig, SearchHit>();
+
+function hitFor(activity: ActivityConfig): SearchHit {
+  let hit = hitOf.get(activity);
+  if (!hit) {
+    hit = { activity };
+    hitOf.set(activity, hit);
+  }
+  return hit;
+}
+
+/** Searches the tags of the configured activities; the answer is at hand, never awaited. */
 export class ActivityTagSource implements SearchSource {
   readonly #entries: readonly ActivityEntry[];
 
@@ -51,16 +71,17 @@ export class ActivityTagSource implements SearchSource {
     this.#entries = entries;
   }
 
-  async search(query: string): Promise<readonly SearchHit[]> {
+  search(query: string): readonly SearchHit[] {
     if (query.length === 0) return [];
-    let byKey = keyMaps.get(this.#entries);
-    if (!byKey) {
-      byKey = tagKeyMap(this.#entries);
-      keyMaps.set(this.#entries, byKey);
+    let index = indexes.get(this.#entries);
+    if (!index) {
+      const byKey = tagKeyMap(this.#entries);
+      index = { byKey, keys: [...byKey.keys()] };
+      indexes.set(this.#entries, index);
     }
-    if (byKey.size === 0) return [];
-    const map = byKey;
-    const groups = matchKeys([...map.keys()], query).map((match) => map.get(match.key) ?? []);
-    return uniqueRecords(groups).map((activity) => ({ activity }));
+    const { byKey, keys } = index;
+    if (keys.length === 0) return [];
+    const groups = matchKeys(keys, query).map((match) => byKey.get(match.key) ?? []);
+    return uniqueRecords(groups).map(hitFor);
   }
 }

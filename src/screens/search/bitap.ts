@@ -28,6 +28,14 @@ export interface BitapResult {
 
 const NO_MATCH: BitapResult = { isMatch: false, score: 1 };
 
+/** Two bit-vector rows reused by every run: a search over a thousand keys makes no garbage. */
+const rows: [Int32Array, Int32Array] = [new Int32Array(64), new Int32Array(64)];
+
+function scratch(which: 0 | 1, length: number): Int32Array {
+  if (rows[which].length < length) rows[which] = new Int32Array(length * 2);
+  return rows[which];
+}
+
 function alphabetOf(pattern: string): Map<string, number> {
   const mask = new Map<string, number>();
   for (let i = 0; i < pattern.length; i++) {
@@ -43,8 +51,18 @@ function alphabetOf(pattern: string): Map<string, number> {
  * before the bit-parallel pass looks for the best-scoring match with 0, 1, 2... errors.
  */
 export function bitapSearch(text: string, pattern: string, options: MatcherOptions): BitapResult {
+  if (pattern.length === 0 || pattern.length > MAX_BITAP_PATTERN) return NO_MATCH;
+  return bitapRun(text, pattern, alphabetOf(pattern), options);
+}
+
+/** bitapSearch with the pattern's alphabet made once for all the texts it is run over. */
+function bitapRun(
+  text: string,
+  pattern: string,
+  alphabet: ReadonlyMap<string, number>,
+  options: MatcherOptions,
+): BitapResult {
   const patternLen = pattern.length;
-  if (patternLen === 0 || patternLen > MAX_BITAP_PATTERN) return NO_MATCH;
   if (pattern === text) return { isMatch: true, score: 0 };
   const { distance } = options;
   const textLen = text.length;
@@ -62,12 +80,12 @@ export function bitapSearch(text: string, pattern: string, options: MatcherOptio
     best = at + patternLen;
   }
 
-  const alphabet = alphabetOf(pattern);
   const mask = 1 << (patternLen - 1);
   best = -1;
   let finalScore = 1;
   let binMax = patternLen + textLen;
-  let lastBits: number[] = [];
+  let bits = scratch(0, binMax + 2);
+  let lastBits = scratch(1, binMax + 2);
   for (let errors = 0; errors < patternLen; errors++) {
     // How far from the expected location a match with this many errors may still score.
     let binMin = 0;
@@ -80,7 +98,7 @@ export function bitapSearch(text: string, pattern: string, options: MatcherOptio
     binMax = binMid;
     let start = Math.max(1, expected - binMid + 1);
     const finish = Math.min(expected + binMid, textLen) + patternLen;
-    const bits: number[] = new Array<number>(finish + 2);
+    bits.fill(0, 0, finish + 2);
     bits[finish + 1] = (1 << errors) - 1;
     for (let j = finish; j >= start; j--) {
       const at = j - 1;
@@ -100,7 +118,7 @@ export function bitapSearch(text: string, pattern: string, options: MatcherOptio
       }
     }
     if (score(errors + 1, expected) > threshold) break;
-    lastBits = bits;
+    [lastBits, bits] = [bits, lastBits];
   }
   // An exact match that is not the whole text still scores a little worse than equality.
   return best >= 0 ? { isMatch: true, score: Math.max(0.001, finalScore) } : NO_MATCH;
@@ -148,8 +166,9 @@ export function matchKeys(
     });
     return matches;
   }
+  const alphabet = alphabetOf(pattern);
   keys.forEach((key, index) => {
-    const result = bitapSearch(key.toLowerCase(), pattern, options);
+    const result = bitapRun(key.toLowerCase(), pattern, alphabet, options);
     if (result.isMatch) matches.push({ index, key, score: result.score });
   });
   // Array.prototype.sort is stable, so ties stay in key order.

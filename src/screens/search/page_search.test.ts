@@ -52,6 +52,37 @@ describe("PageSearch query rules", () => {
     expect(search.lastHits.map((h) => h.activity.title)).toEqual(["Alice", "Alibi"]);
   });
 
+  it("an answer at hand is shown in one step, and an equal answer changes nothing", async () => {
+    const search = new PageSearch();
+    const states = recorded(search);
+    const alice = hit("Alice");
+    const answers = new Map<string, readonly SearchHit[]>([
+      ["al", [alice]],
+      ["ali", [alice]],
+      ["alx", []],
+    ]);
+    const atHand: SearchSource = { search: (query) => answers.get(query) ?? [] };
+    await search.search("al", atHand);
+    await search.search("ali", atHand);
+    expect(states.map(brief)).toEqual(["results[Alice]"]);
+    await search.search("alx", atHand);
+    expect(states.map(brief)).toEqual(["results[Alice]", "results[]"]);
+    expect(search.lastHits).toEqual([]);
+  });
+
+  it("a source failing at once shows SearchFailed and keeps lastHits", async () => {
+    const search = new PageSearch();
+    await search.search("a", { search: () => [hit("A")] });
+    const failing: SearchSource = {
+      search: () => {
+        throw new Error("down");
+      },
+    };
+    await search.search("ab", failing);
+    expect(search.state.kind).toBe("SearchFailed");
+    expect(search.lastHits).toEqual([hit("A")]);
+  });
+
   it.each([
     ["empty query", "", true, "SearchIdle"],
     ["two characters ending in a space", "a ", false, "results[Alice]"],

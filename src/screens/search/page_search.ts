@@ -14,6 +14,10 @@ export type PageSearchState =
 const SEARCH_IDLE: PageSearchState = { kind: "SearchIdle", hits: [] };
 const SEARCH_FAILED: PageSearchState = { kind: "SearchFailed", hits: [] };
 
+const isAtHand = (
+  answer: readonly SearchHit[] | Promise<readonly SearchHit[]>,
+): answer is readonly SearchHit[] => Array.isArray(answer);
+
 /** Whether the page shows the results view in place of its body. */
 export function showsResults(state: PageSearchState): boolean {
   return state.kind !== "SearchIdle";
@@ -46,15 +50,26 @@ export class PageSearch extends StateHolder<PageSearchState> {
     // A space typed after a query keeps that query's results; no new search runs.
     if (query.length >= 2 && query.endsWith(" ")) return;
     const generation = ++this.#generation;
-    this.emit({ kind: "SearchResults", hits: this.#lastHits, loading: true });
     let hits: readonly SearchHit[];
     try {
-      hits = await source.search(query);
+      const answer = source.search(query);
+      // An answer at hand is shown at once: the previous hits under a progress bar would be
+      // drawn and replaced before anyone could see them.
+      if (isAtHand(answer)) {
+        this.#show(answer);
+        return;
+      }
+      this.emit({ kind: "SearchResults", hits: this.#lastHits, loading: true });
+      hits = await answer;
     } catch {
       if (generation === this.#generation) this.emit(SEARCH_FAILED);
       return;
     }
     if (generation !== this.#generation || this.closed) return;
+    this.#show(hits);
+  }
+
+  #show(hits: readonly SearchHit[]): void {
     this.#lastHits = hits;
     this.emit({ kind: "SearchResults", hits, loading: false });
   }

@@ -6,7 +6,11 @@ export interface SearchHit {
   readonly imageUrl?: string;
 }
 
-/** A searchable collection; `search` completes with the hits in order, or fails. */
+/**
+ * A searchable collection; `search` yields the hits in order, or fails. A source that has its
+ * answer at hand (the configuration's tags) gives the list itself, so that no progress state
+ * comes and goes before it; one that must wait (the shop) gives a promise.
+ */
 export interface SearchSource {
-  search(query: string): Promise<readonly SearchHit[]>;
+  search(query: string): readonly SearchHit[] | Promise<readonly SearchHit[]>;
 }
