@@ -52,11 +52,15 @@ export function buildRouteTable(
   return table;
 }
 
-/** Opens a configured activity through the navigation pipeline. */
-export function navigateTo(
+/**
+ * Opens a configured activity through the navigation pipeline, in a task of its own: the tap
+ * that asked for it ends at once, so work it started (a book opening ahead) goes on first.
+ */
+export async function navigateTo(
   { navigator, navigationHub }: { navigator: AppNavigator; navigationHub: NavigationHub },
   activity: ActivityConfig,
 ): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
   return navigationHub.navigate(activity, () => {
     navigator.pushNamed(activity.route);
   });
