@@ -60,6 +60,9 @@ export class PdfOpenError extends Error {
   }
 }
 
+/** How long opening waits for page 1 (see PdfJsDocument.open). */
+const FIRST_PAGE_WAIT_MS = 50;
+
 /** Text contents kept for pages asked again soon (a text layer, then find, then a hit). */
 const TEXT_CACHE_PAGES = 8;
 
@@ -149,6 +152,9 @@ export class PdfJsDocument {
   /** Where each page's pictures are, in page units, once a night drawing has recorded them. */
   readonly #pictures = new Map<number, Float32Array>();
   #destroyed = false;
+  /** The never-painted drawing of page 1 started at opening, until a real drawing starts. */
+  #preparing: RenderTask | undefined;
+  #drawing = false;
 
   private constructor(task: PDFDocumentLoadingTask, proxy: PDFDocumentProxy) {
     this.#task = task;
@@ -179,9 +185,41 @@ export class PdfJsDocument {
       throw new PdfOpenError(url, describe(e), { cause: e });
     }
     const doc = new PdfJsDocument(task, proxy);
-    // The viewer asks for page 1 first: fetch it while the screen is being built.
-    void doc.#page(1).catch(() => undefined);
+    // Page 1 is asked for before the book counts as open, so that no screen being built holds
+    // the request up; a page slow to arrive is waited for only briefly.
+    await Promise.race([
+      doc.#prepareFirstPage(),
+      new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_WAIT_MS)),
+    ]);
     return doc;
+  }
+
+  /**
+   * Fetches page 1 and starts a drawing of it that never paints (it is never continued):
+   * pdf.js works out the page's operator list meanwhile, and the view's own drawing of the
+   * page takes that over.
+   */
+  async #prepareFirstPage(): Promise<void> {
+    try {
+      const page = await this.#page(1);
+      if (this.#destroyed || this.#drawing) return;
+      const canvas = document.createElement("canvas");
+      canvas.width = 1;
+      canvas.height = 1;
+      const task = page.render({ canvas, viewport: page.getViewport({ scale: 1 }) });
+      task.onContinue = () => {};
+      task.promise.catch(() => undefined);
+      this.#preparing = task;
+    } catch {
+      // A page 1 that cannot be read fails where the view draws it.
+    }
+  }
+
+  /** Lets the preparation go: a real drawing has joined it, or drew another page first. */
+  #stopPreparing(): void {
+    this.#drawing = true;
+    this.#preparing?.cancel();
+    this.#preparing = undefined;
   }
 
   get pageCount(): number {
@@ -214,6 +252,7 @@ export class PdfJsDocument {
       const night = request.colours === "night";
       const record = night && !this.#pictures.has(pageNumber);
       task = page.render({ canvas: request.canvas, viewport, recordImages: record });
+      this.#stopPreparing();
       try {
         await task.promise;
       } catch (e) {
@@ -373,6 +412,7 @@ export class PdfJsDocument {
 
   releasePage(pageNumber: number): void {
     if (this.#destroyed || !this.#fetched.has(pageNumber)) return;
+    if (pageNumber === 1) this.#stopPreparing();
     void this.#proxy
       .getPage(pageNumber)
       .then((page) => page.cleanup())
@@ -382,6 +422,7 @@ export class PdfJsDocument {
   async destroy(): Promise<void> {
     if (this.#destroyed) return;
     this.#destroyed = true;
+    this.#stopPreparing();
     this.#fetched.clear();
     this.#texts.clear();
     PdfJsTextLayer.cleanUp();
