@@ -53,9 +53,16 @@ export function baseUrl(): string {
 }
 
 /** A phone-sized page that fails the test on any console error or uncaught exception. */
-export async function phonePage(
+export async function phonePage<InitArg = undefined>(
   browser: Browser,
-  options: { query?: string; serviceWorkers?: "allow" | "block"; locale?: string } = {},
+  options: {
+    query?: string;
+    serviceWorkers?: "allow" | "block";
+    locale?: string;
+    /** Runs in the page before any of its own scripts, given `initArg`. */
+    init?: (arg: InitArg) => void;
+    initArg?: InitArg;
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[]; external: string[] }> {
   // "block" keeps the offline cache out of the way of a test that rewrites app requests.
   const context = await browser.newContext({
@@ -74,6 +81,11 @@ export async function phonePage(
       return route.fulfill({ status: 200, contentType: "application/json", body: "{}" });
     },
   );
+  if (options.init) {
+    await context.addInitScript(
+      `(${options.init.toString()})(${JSON.stringify(options.initArg ?? null)})`,
+    );
+  }
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("console", (m) => {

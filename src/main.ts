@@ -2,11 +2,12 @@ import { createElement } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 
-import { type AppServices, AppRoot, main } from "#/app";
-import { type AppConfig, SHIPPED_CONFIG_ASSET, shippedDocumentFrom } from "#/config";
+import { AppRoot, type LocaleLook, loadLocaleLook, main, type StartupDeps } from "#/app";
+import { SHIPPED_CONFIG_ASSET, shippedDocumentFrom } from "#/config";
 import { preloadViewer } from "#/pdf";
-import { createPlatform, type Platform } from "#/platform";
+import { createPlatform } from "#/platform";
 import { preloadScreens } from "#/screens";
+import { preloadShell } from "#/shell";
 
 function hideSplash(): void {
   const splash = document.getElementById("splash");
@@ -16,34 +17,43 @@ function hideSplash(): void {
 }
 
 async function start(): Promise<void> {
-  const platform = createPlatform();
-  // The library's configuration is data beside the page, preloaded by it while this code loads.
-  const bytes = await platform.assets.loadBytes(SHIPPED_CONFIG_ASSET);
+  const platform = await createPlatform();
+  // The library's configuration is data beside the page, preloaded by it while this code loads;
+  // a right-to-left locale's code loads beside it.
+  const [bytes, look] = await Promise.all([
+    platform.assets.loadBytes(SHIPPED_CONFIG_ASSET),
+    loadLocaleLook(platform),
+  ]);
   await main({
     platform,
     configDocument: shippedDocumentFrom(new TextDecoder().decode(bytes)),
-    mount,
+    mount: mounter(look),
   });
 }
 
-function mount(config: AppConfig, platform: Platform, services: AppServices): void {
-  const root = createRoot(document.getElementById("root") as HTMLElement);
-  // Built at once, so the frame that lifts the launch screen already holds the first page.
-  flushSync(() => root.render(createElement(AppRoot, { config, platform, services })));
-  // The launch screen stays until the first frame of the initial route is drawn; then, in
-  // idle time, pdf.js loads and starts its worker so that opening a book does not wait for it.
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => {
-      hideSplash();
-      platform.pdf.warmUp();
-      const preload = () => {
-        preloadViewer();
-        preloadScreens();
-      };
-      if ("requestIdleCallback" in window) requestIdleCallback(preload, { timeout: 2000 });
-      else setTimeout(preload, 300);
-    }),
-  );
+/** Mounts the root view, laid out in the locale's look. */
+function mounter(look: LocaleLook): StartupDeps["mount"] {
+  return (config, platform, services) => {
+    const root = createRoot(document.getElementById("root") as HTMLElement);
+    // Built at once, so the frame that lifts the launch screen already holds the first page.
+    flushSync(() => root.render(createElement(AppRoot, { config, platform, services, look })));
+    // The launch screen stays until the first frame of the initial route is drawn; then, in
+    // idle time, pdf.js loads and starts its worker so that opening a book does not wait for
+    // it, and the code of the drawer and the screens likeliest to be opened next loads.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        hideSplash();
+        platform.pdf.warmUp();
+        const preload = () => {
+          preloadShell();
+          preloadViewer();
+          preloadScreens();
+        };
+        if ("requestIdleCallback" in window) requestIdleCallback(preload, { timeout: 2000 });
+        else setTimeout(preload, 300);
+      }),
+    );
+  };
 }
 
 start().catch((e: unknown) => {

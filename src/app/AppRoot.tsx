@@ -16,11 +16,9 @@ import {
   createShopContainer,
   lazyHttpShopClient,
   showWebContentDialog,
-  muiLocaleFor,
   toolkitTextsFor,
   SCREEN_FRAME_SLOTS,
   ShopServicesProvider,
-  supportedLocales,
 } from "#/screens";
 import { PdfListScreen } from "#/pdf";
 import {
@@ -53,7 +51,7 @@ import {
 
 import type { AppConfig } from "#/config";
 
-import { rtlCache } from "./direction_cache";
+import type { LocaleLook } from "./locale_look";
 import type { AppServices } from "./startup";
 import { UpdateNotice } from "./UpdateNotice";
 
@@ -94,10 +92,12 @@ export function AppRoot({
   config,
   platform,
   services,
+  look,
 }: {
   config: AppConfig;
   platform: Platform;
   services: AppServices;
+  look: LocaleLook;
 }) {
   // The initial route is on the stack before the first build, so the first frame shows it.
   const [navigator] = useState(() => {
@@ -106,8 +106,8 @@ export function AppRoot({
     created.open(config.initialRoute);
     return created;
   });
-  const locale = useMemo(() => supportedLocales(platform.locale)[0], [platform]);
-  const theme = muiThemeOf(config.theme, locale.direction, muiLocaleFor(locale));
+  const { locale } = look;
+  const theme = muiThemeOf(config.theme, locale.direction, look.muiLocale);
   const toolkitTexts = toolkitTextsFor(locale);
   // The root scope of the shop services, given the build's shop configuration.
   const [shop] = useState(() =>
@@ -185,9 +185,5 @@ export function AppRoot({
       </ThemeProvider>
     </AppContext.Provider>
   );
-  return locale.direction === "rtl" ? (
-    <CacheProvider value={rtlCache()}>{tree}</CacheProvider>
-  ) : (
-    tree
-  );
+  return look.styleCache ? <CacheProvider value={look.styleCache}>{tree}</CacheProvider> : tree;
 }

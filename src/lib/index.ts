@@ -32,3 +32,4 @@ export {
   NON_TEXT_CONTRAST,
 } from "./contrast";
 export { rem, ROOT_FONT_PX } from "./rem";
+export { LazyModule, useLazyModule } from "./lazy_module";

@@ -11,7 +11,7 @@ export function preloadScreens(): void {
 }
 export { type SupportedLocale, canonicalLanguageCode } from "./language/locale_table";
 export { supportedLocales } from "./language/supported_locales";
-export { muiLocaleFor } from "./language/mui_locale";
+export { loadMuiLocale } from "./language/load_mui_locale";
 export { toolkitTextsFor } from "./language/toolkit_texts";
 export { type LanguageRepository, AppLanguageRepository } from "./language/language_repository";
 export {
@@ -54,8 +54,6 @@ export {
 export { matchKeys, type KeyMatch } from "./search/bitap";
 export { SearchBar } from "./search/SearchBar";
 export { openProductPage } from "./shop/open_product_page";
-export { LanguageIndicator } from "./language/LanguageIndicator";
-export { CurrencyIndicator } from "./shop/CurrencyIndicator";
 export {
   STATE_BUTTON_CHECKOUT,
   stateButtonCheckoutText,

@@ -35,7 +35,6 @@ export {
   type AppBarActionContext,
 } from "./app_bar/app_bar_actions";
 export { overlayBarSx, overlayFieldSx } from "./app_bar/overlay_bar";
-export { DrawerView } from "./drawer/DrawerView";
 export { DashboardPage } from "./dashboard/DashboardPage";
 export { resolveCards } from "./dashboard/resolve_cards";
 export { placeTiles, type Tile, type Placement, type GridLayout } from "./dashboard/grid_layout";
@@ -58,3 +57,4 @@ export {
   ToolkitTextsContext,
   type ToolkitTexts,
 } from "./app_bar/toolkit_texts";
+export { preloadShell } from "./preload";

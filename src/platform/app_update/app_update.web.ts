@@ -14,8 +14,8 @@ export class ServiceWorkerUpdater implements AppUpdater {
 
   constructor(scriptUrl: string = new URL("sw.js", document.baseURI).href) {
     this.#workbox = new Promise((resolve) => (this.#resolve = resolve));
-    // Registering waits for the page to finish loading, so it never competes with start-up;
-    // nor does the registration code, which loads then.
+    // Registering waits for the page to finish loading and then for idle time, so neither it
+    // nor the registration code, which loads then, competes with the first frame.
     const register = () =>
       void import("workbox-window")
         .then(({ Workbox }) => {
@@ -28,8 +28,12 @@ export class ServiceWorkerUpdater implements AppUpdater {
           return workbox.register();
         })
         .catch((e: unknown) => console.warn("Service worker registration failed", e));
-    if (document.readyState === "complete") register();
-    else window.addEventListener("load", register, { once: true });
+    const whenIdle = () =>
+      "requestIdleCallback" in window
+        ? requestIdleCallback(register, { timeout: 2000 })
+        : setTimeout(register, 300);
+    if (document.readyState === "complete") whenIdle();
+    else window.addEventListener("load", whenIdle, { once: true });
   }
 
   onUpdateReady(listener: () => void): () => void {

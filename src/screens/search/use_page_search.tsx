@@ -54,6 +54,8 @@ export function usePageSearch(activity: ActivityConfig): FrameSearch {
   const [bar] = useState(() => new SearchBarState());
   const [text] = useState(() => new SearchText());
   const [barShown, setBarShown] = useState(false);
+  // The results view (and its code) comes with the bar's first opening, not with the page.
+  const [barUsed, setBarUsed] = useState(false);
   const barState = useHolder(bar);
   // The page redraws when the results view comes or goes, not on every new state.
   const resultsShown = useSyncExternalStore(search.subscribe, () => showsResults(search.state));
@@ -81,6 +83,7 @@ export function usePageSearch(activity: ActivityConfig): FrameSearch {
       bar.subscribe((s) => {
         if (s.kind === "open") {
           setBarShown(true);
+          setBarUsed(true);
           return;
         }
         text.set("");
@@ -136,7 +139,7 @@ export function usePageSearch(activity: ActivityConfig): FrameSearch {
   );
   const results = useMemo(
     () =>
-      searchable ? (
+      searchable && barUsed ? (
         <Suspense fallback={null}>
           <SearchResultsView
             search={search}
@@ -146,7 +149,7 @@ export function usePageSearch(activity: ActivityConfig): FrameSearch {
           />
         </Suspense>
       ) : null,
-    [searchable, search, dashboard, onOpenHit, bar],
+    [searchable, barUsed, search, dashboard, onOpenHit, bar],
   );
   return { searchBar, showResults: searchable && resultsShown, results, open };
 }

@@ -134,8 +134,8 @@ describe("ProductPage", () => {
     fireEvent.change(screen.getByRole("textbox", { name: "Search" }), {
       target: { value: "harbour" },
     });
-    await settle();
-    fireEvent.click(screen.getByText("Harbour Charts"));
+    // The results view's code arrives with the search bar's first opening.
+    fireEvent.click(await screen.findByText("Harbour Charts"));
     await settle();
     within(topPage()).getByRole("region", { name: "Eccommerce product page" });
     within(topPage()).getByRole("heading", { name: "Harbour Charts", level: 2 });

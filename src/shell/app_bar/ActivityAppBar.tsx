@@ -4,13 +4,12 @@ import MoreVert from "@mui/icons-material/MoreVert";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import Menu from "@mui/material/Menu";
-import MenuItem from "@mui/material/MenuItem";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
 
 import { type AppTheme, cssColor, textStyleCss } from "#/config";
+import { LazyModule, useLazyModule } from "#/lib";
 
 import { ConfigIcon } from "../frame/ConfigIcon";
 import { useFrameSlots } from "../frame/frame_slots";
@@ -24,8 +23,6 @@ import { useToolkitTexts } from "./toolkit_texts";
 export type Leading = { kind: "drawer"; open: () => void } | { kind: "back" } | { kind: "none" };
 
 const TOOLBAR_HEIGHT = 56;
-/** The overflow menu opens this far below its button. */
-const OVERFLOW_MENU_OFFSET = 50;
 const TITLE_SPACING = 16;
 
 /** No shadow when the bar is see-through; the toolkit's default otherwise. */
@@ -158,11 +155,15 @@ function ActionButton({ action, theme }: { action: AppBarAction; theme: AppTheme
   );
 }
 
+/** The menu's code (MUI's pop-up and modal) stays out of the start-up bundle. */
+export const overflowMenuModule = new LazyModule(() => import("./OverflowMenu"));
+
 /** The overflow menu is a pop-up: registered with the navigator so back closes it first. */
 function OverflowButton({ actions, theme }: { actions: readonly AppBarAction[]; theme: AppTheme }) {
   const { navigator } = useApp();
   const texts = useToolkitTexts();
   const [menu, setMenu] = useState<{ anchor: HTMLElement; popup: RouteEntry } | null>(null);
+  const menuCode = useLazyModule(overflowMenuModule, menu !== null);
   const style = theme.appBarStyle.actionsIconStyle;
   const open = (anchor: HTMLElement) => {
     const popup = navigator.pushPopup(() => setMenu(null));
@@ -188,22 +189,14 @@ function OverflowButton({ actions, theme }: { actions: readonly AppBarAction[]; 
           <MoreVert sx={{ fontSize: style.size }} />
         </IconButton>
       </BarTooltip>
-      <Menu
-        open={menu !== null}
-        anchorEl={menu?.anchor ?? null}
-        onClose={close}
-        // The offset as the anchor point, not a margin: the menu keeps 16 px from the screen's
-        // edge, which would add to a margin below a button near the top.
-        anchorOrigin={{ vertical: OVERFLOW_MENU_OFFSET, horizontal: "right" }}
-        transformOrigin={{ vertical: "top", horizontal: "right" }}
-        slotProps={{ paper: { sx: { minWidth: 160 } } }}
-      >
-        {actions.map((a) => (
-          <MenuItem key={a.id} onClick={() => choose(a)}>
-            {a.tooltip}
-          </MenuItem>
-        ))}
-      </Menu>
+      {menuCode && (
+        <menuCode.OverflowMenu
+          actions={actions}
+          anchor={menu?.anchor ?? null}
+          onClose={close}
+          onChoose={choose}
+        />
+      )}
     </>
   );
 }

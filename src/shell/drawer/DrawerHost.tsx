@@ -29,8 +29,12 @@ export function DrawerHost({
       anchor="left"
       open={open}
       onClose={() => state.close()}
-      // The drawer is a modal dialog; it carries the app's name.
-      slotProps={{ paper: { "aria-label": config.appName } }}
+      slotProps={{
+        // The drawer is a modal dialog; it carries the app's name.
+        paper: { "aria-label": config.appName },
+        // It slides in even when its code arrives with the open request.
+        transition: { appear: true },
+      }}
     >
       <DrawerView
         drawer={drawer}

@@ -33,16 +33,17 @@ afterEach(() => {
 });
 
 const visiblePage = () => within(pageOf(screen.getAllByRole("region").at(-1)!));
-const openDrawer = () => {
+// The drawer's code arrives with the first opening (the app preloads it in idle time).
+const openDrawer = async () => {
   fireEvent.click(visiblePage().getByRole("button", { name: "Open navigation menu" }));
   // A drawer closed a moment ago may still be sliding out.
-  return within(screen.getAllByRole("navigation", { name: "Navigation menu" }).at(-1)!);
+  return within((await screen.findAllByRole("navigation", { name: "Navigation menu" })).at(-1)!);
 };
 
 describe("DrawerView", () => {
-  it("lists the configured entries in order, then the About row", () => {
+  it("lists the configured entries in order, then the About row", async () => {
     const { config } = renderShell({ navigationHub: hub });
-    const drawer = openDrawer();
+    const drawer = await openDrawer();
     const titles = config.drawer.entries
       .filter((e): e is DrawerEntry => e.kind === "entry")
       .map((e) => e.activity.title);
@@ -70,7 +71,7 @@ describe("DrawerView", () => {
     const book = config.drawer.entries.find(
       (e): e is DrawerEntry => e.kind === "entry" && e.activity.kind === "pdf_reader_activity",
     )!.activity;
-    const drawer = openDrawer();
+    const drawer = await openDrawer();
     expect(navigator.stack.map((e) => e.fullPage)).toEqual([true, false]);
     fireEvent.click(drawer.getByRole("button", { name: book.title }));
     await settle();
@@ -82,7 +83,7 @@ describe("DrawerView", () => {
     const consulted = vi.fn(async () => false);
     navigationHub().addListener({ beforeNavigate: consulted, onNavigate: () => {} });
     const { navigator } = renderShell({ navigationHub: hub });
-    fireEvent.click(openDrawer().getByRole("button", { name: "About" }));
+    fireEvent.click((await openDrawer()).getByRole("button", { name: "About" }));
     await settle();
     expect(navigator.stack.map((e) => e.name).at(-1)).toBe("/about");
     expect(navigator.stack.every((e) => e.fullPage)).toBe(true);
@@ -92,7 +93,7 @@ describe("DrawerView", () => {
   it("is closed first by the system back action", async () => {
     const { navigator, platform, config } = renderShell({ navigationHub: hub });
     act(() => void navigator.pushNamed(config.initialRoute));
-    openDrawer();
+    await openDrawer();
     platform.history.userBack();
     await settle();
     expect(navigator.stack.map((e) => e.name)).toEqual([config.initialRoute, config.initialRoute]);
@@ -103,12 +104,13 @@ describe("DrawerView", () => {
 
   it("shares one scroll position between pages and across closing", async () => {
     const { navigator, config, platform } = renderShell({ navigationHub: hub });
-    const list = (drawer: ReturnType<typeof openDrawer>) => drawer.getByTestId("drawer-entries");
+    const list = (drawer: Awaited<ReturnType<typeof openDrawer>>) =>
+      drawer.getByTestId("drawer-entries");
     const scroll = (el: HTMLElement, top: number) => {
       el.scrollTop = top;
       fireEvent.scroll(el);
     };
-    let drawer = openDrawer();
+    let drawer = await openDrawer();
     scroll(list(drawer), 240);
     expect(config.drawer.scrollPosition.offset).toBe(240);
     // Choose the second dashboard: another page with its own drawer.
@@ -120,7 +122,7 @@ describe("DrawerView", () => {
     expect(navigator.top?.name).toBe(second.route);
     // The first drawer slides out before the page takes input again.
     await waitFor(() => screen.getAllByRole("region"));
-    drawer = openDrawer();
+    drawer = await openDrawer();
     expect(list(drawer).scrollTop).toBe(240);
     scroll(list(drawer), 500);
     // Back closes the drawer, back again returns to the first page, whose drawer follows.
@@ -132,11 +134,11 @@ describe("DrawerView", () => {
     await waitFor(() => expect(screen.getAllByRole("region")).toHaveLength(1));
     // Nothing keeps the page hidden from assistive technology once the drawers are closed.
     expect(document.querySelector("[aria-hidden] [role=region]")).toBeNull();
-    drawer = openDrawer();
+    drawer = await openDrawer();
     expect(list(drawer).scrollTop).toBe(500);
   });
 
-  it("keeps the shared offset when a shorter list has to clamp it", () => {
+  it("keeps the shared offset when a shorter list has to clamp it", async () => {
     const { config } = renderShell({ navigationHub: hub });
     config.drawer.scrollPosition.offset = 240;
     // This list can scroll 100 px at most.
@@ -151,7 +153,7 @@ describe("DrawerView", () => {
         this.dispatchEvent(new Event("scroll"));
       },
     });
-    const drawer = openDrawer();
+    const drawer = await openDrawer();
     expect(drawer.getByTestId("drawer-entries").scrollTop).toBe(100);
     expect(config.drawer.scrollPosition.offset).toBe(240);
   });

@@ -108,7 +108,8 @@ describe("ActivityFrame", () => {
     expect(page.queryByRole("button", { name: "Three" })).toBeNull();
     expect(page.queryByRole("button", { name: "About" })).toBeNull();
     fireEvent.click(page.getByRole("button", { name: "Show menu" }));
-    const rows = screen.getAllByRole("menuitem").map((r) => r.textContent);
+    // The menu's code arrives with its first opening (the app preloads it in idle time).
+    const rows = (await screen.findAllByRole("menuitem")).map((r) => r.textContent);
     expect(rows).toEqual(["Three", "About"]);
     expect(navigator.stack).toHaveLength(2);
     platform.history.userBack();
@@ -133,7 +134,7 @@ describe("ActivityFrame", () => {
       initialRoute: pdf.route,
     });
     fireEvent.click(within(visiblePage()).getByRole("button", { name: "Show menu" }));
-    fireEvent.click(screen.getByRole("menuitem", { name: "About" }));
+    fireEvent.click(await screen.findByRole("menuitem", { name: "About" }));
     expect(navigator.stack.map((e) => e.name)).toEqual([pdf.route, "/about"]);
   });
 

@@ -6,7 +6,7 @@ import type { ActivityConfig, AppTheme } from "#/config";
 import { muiThemeOf } from "../theme/mui_theme";
 
 import { useApp } from "../app_context";
-import { DrawerHost } from "../drawer/DrawerHost";
+import { LazyDrawerHost } from "../drawer/LazyDrawerHost";
 import { DrawerState } from "../drawer/drawer_state";
 import { attachEdgeSwipe } from "../drawer/edge_swipe";
 import type { Leading } from "../app_bar/ActivityAppBar";
@@ -122,7 +122,7 @@ export function PageScaffold({
           </Box>
         )}
         {hasDrawer && (
-          <DrawerHost drawer={config.drawer} pageTheme={appTheme} state={drawerState} />
+          <LazyDrawerHost drawer={config.drawer} pageTheme={appTheme} state={drawerState} />
         )}
       </Box>
     </ThemeProvider>
