@@ -82,6 +82,38 @@ describe("shipped configuration", () => {
     expect(valueEquals(again.activities[3].activity, config.activities[4].activity)).toBe(false);
   });
 
+  it("freezes every record it reaches, the optional parts too", () => {
+    const d = structuredClone(SHIPPED_CONFIG_DOCUMENT);
+    const reader = d.activities[0];
+    reader.description = "A book";
+    reader.extraActions = [
+      {
+        icon: { codePoint: 0xf0c1, fontFamily: "FontAwesome5" },
+        tooltip: "Site",
+        url: "https://a.example",
+      },
+    ];
+    d.ecommerceApiConfig = { baseUrl: "https://shop.example", apiKey: "k" };
+    const built = buildAppConfig(validateConfigDocument(d));
+    const thawed: string[] = [];
+    const walk = (value: unknown, at: string, seen: Set<unknown>) => {
+      if (typeof value !== "object" || value === null || seen.has(value)) return;
+      seen.add(value);
+      if (value instanceof Map) {
+        for (const [k, v] of value) walk(v, `${at}.get(${String(k)})`, seen);
+        return;
+      }
+      // Run-time state (the drawer's scroll position) is a class instance, not a record.
+      if (![Object.prototype, Array.prototype].includes(Object.getPrototypeOf(value) as object))
+        return;
+      if (!Object.isFrozen(value)) thawed.push(at);
+      for (const [k, v] of Object.entries(value)) walk(v, `${at}.${k}`, seen);
+    };
+    walk(built, "config", new Set());
+    expect(thawed).toEqual([]);
+    expect(built.activities[0].activity.description).toBe("A book");
+  });
+
   it("names every asset that ships", () => {
     const missing = assetKeys(SHIPPED_CONFIG_DOCUMENT).filter(
       (k) => !existsSync(join("library", k)),

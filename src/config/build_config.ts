@@ -1,8 +1,11 @@
 import { deepFreeze } from "#/lib";
 
 import {
+  type AboutActivityConfig,
   type ActivityCardConfig,
   type ActivityConfig,
+  type ActivityConfigBase,
+  type PdfReaderActivityConfig,
   type ActivityEntry,
   type AppConfig,
   type AppTheme,
@@ -12,6 +15,8 @@ import {
   type DrawerConfig,
   type IconDescriptor,
   type Insets,
+  type LinkCardConfig,
+  type NativeAdCardConfig,
   ScrollPosition,
   TEXT_ROLES,
   type TextStyle,
@@ -46,7 +51,7 @@ function textThemeOf(doc: ThemeDocument, color: number, boldBodyLarge = false): 
   return theme;
 }
 
-/** The app-wide theme; called again for each activity's own copy. */
+/** The app-wide theme, and the pages' copy of it. */
 function buildTheme(doc: ThemeDocument): AppTheme {
   const colorScheme = colorSchemeOf(doc.colorScheme);
   const { onBackground, onPrimary } = colorScheme;
@@ -77,79 +82,108 @@ function buildTheme(doc: ThemeDocument): AppTheme {
   };
 }
 
+/**
+ * The records there is one of per book (activities, cards, entries) are frozen as they are made,
+ * fields first, so the final deep freeze stops at them instead of walking thousands of records.
+ */
+const freeze = Object.freeze;
+
 function iconOf(doc: {
   codePoint: number;
   fontFamily: IconDescriptor["fontFamily"];
 }): IconDescriptor {
-  return {
+  return freeze({
     codePoint: doc.codePoint,
     fontFamily: doc.fontFamily,
     fontPackage: "",
     matchTextDirection: false,
-  };
+  });
 }
 
 function insetsOf([left, top, right, bottom]: readonly number[]): Insets {
-  return { left, top, right, bottom };
+  return freeze({ left, top, right, bottom });
 }
 
-function activityOf(doc: ActivityDocument, theme: ThemeDocument): ActivityConfig {
-  const common = {
+/** Values every record of a kind carries; one frozen copy shared by all of them. */
+const READER_FLAGS = freeze([true, true] as const);
+const DASHBOARD_FLAGS = freeze([false, false, false, false] as const);
+const DRAWER_ENTRY_FLAGS = freeze([true, false] as const);
+const CARD_ICON_STYLE = freeze({ size: 20, color: 0xff000000, opacity: 1 });
+const NONE: readonly never[] = freeze([]);
+
+function extraActionsOf(doc: ActivityDocument["extraActions"]): ActivityConfig["extraActions"] {
+  if (doc.length === 0) return NONE;
+  return freeze(doc.map((a) => freeze({ icon: iconOf(a.icon), tooltip: a.tooltip, url: a.url })));
+}
+
+type Draft<T> = { -readonly [K in keyof T]: T[K] };
+
+const ACTIVITY_KINDS = {
+  pdfReader: "pdf_reader_activity",
+  dashboard: "dashboard_activity",
+  about: "about_activity",
+} as const;
+
+/**
+ * An activity record: the common fields in one literal, then its kind's (no spreads: a library
+ * has thousands of these, built at start).
+ */
+function activityOf(doc: ActivityDocument, theme: AppTheme): ActivityConfig {
+  const common: Draft<ActivityConfigBase> = {
+    kind: ACTIVITY_KINDS[doc.kind],
     route: routeOf(doc),
     icon: iconOf(doc.icon),
     title: doc.title,
     searchType: doc.searchType,
-    ...(doc.description !== undefined ? { description: doc.description } : {}),
-    tags: doc.tags,
+    tags: freeze(doc.tags),
     navigationStyle: doc.navigationStyle,
-    extraActions: doc.extraActions.map((a) => ({
-      icon: iconOf(a.icon),
-      tooltip: a.tooltip,
-      url: a.url,
-    })),
-    ...(doc.ownTheme ? { theme: buildTheme(theme) } : {}),
+    extraActions: extraActionsOf(doc.extraActions),
     bannerEnabled: doc.bannerEnabled,
-    bannerAdKinds: doc.bannerAdKinds,
+    bannerAdKinds: freeze(doc.bannerAdKinds),
     interstitialEnabled: doc.interstitialEnabled,
-    interstitialAdKinds: doc.interstitialAdKinds,
+    interstitialAdKinds: freeze(doc.interstitialAdKinds),
   };
+  if (doc.description !== undefined) common.description = doc.description;
+  if (doc.ownTheme) common.theme = theme;
   switch (doc.kind) {
     case "pdfReader":
-      return {
-        kind: "pdf_reader_activity",
-        ...common,
-        pdfContent: {
-          files: doc.files.map((f) => ({
-            path: f.path,
-            name: f.name || f.path.slice(f.path.lastIndexOf("/") + 1),
-          })),
-        },
-        flags: [true, true],
-      };
+      return freeze(
+        Object.assign(common, {
+          pdfContent: freeze({
+            files: freeze(
+              doc.files.map((f) =>
+                freeze({ path: f.path, name: f.name || f.path.slice(f.path.lastIndexOf("/") + 1) }),
+              ),
+            ),
+          }),
+          flags: READER_FLAGS,
+        }) as PdfReaderActivityConfig,
+      );
     case "dashboard":
-      return {
-        kind: "dashboard_activity",
-        ...common,
-        nativeAdKinds: doc.nativeAdKinds,
-        items: doc.items,
-        columnCount: doc.columnCount,
-        appBarHeight: doc.appBarHeight,
-        flags: [false, false, false, false],
-      };
+      return freeze(
+        Object.assign(common, {
+          nativeAdKinds: freeze(doc.nativeAdKinds),
+          items: freeze(doc.items.map((item) => freeze(item))),
+          columnCount: doc.columnCount,
+          appBarHeight: doc.appBarHeight,
+          flags: DASHBOARD_FLAGS,
+        }) as DashboardActivityConfig,
+      );
     case "about":
-      return {
-        kind: "about_activity",
-        ...common,
-        developerName: doc.developerName,
-        privacyPolicyUrl: doc.privacyPolicyUrl,
-        aboutText: doc.aboutText,
-        aboutExtraActions: [],
-      };
+      return freeze(
+        Object.assign(common, {
+          developerName: doc.developerName,
+          privacyPolicyUrl: doc.privacyPolicyUrl,
+          aboutText: doc.aboutText,
+          aboutExtraActions: NONE,
+        }) as AboutActivityConfig,
+      );
   }
 }
 
 function cardOf(doc: CardDocument, owner: ActivityConfig, appTheme: AppTheme): DashboardCardConfig {
   const frame = {
+    kind: doc.kind,
     columnSpan: doc.columnSpan,
     rowSpan: doc.rowSpan,
     margin: insetsOf(doc.margin),
@@ -157,35 +191,31 @@ function cardOf(doc: CardDocument, owner: ActivityConfig, appTheme: AppTheme): D
     background: appTheme.cardStyle.color,
   };
   if (doc.kind === "nativeAd") {
-    return { kind: "nativeAd", ...frame, dashboard: owner as DashboardActivityConfig };
+    const dashboard = owner as DashboardActivityConfig;
+    return freeze(Object.assign(frame, { dashboard }) as NativeAdCardConfig);
   }
-  const captioned = {
+  const captioned = Object.assign(frame, {
     image: doc.image,
     caption: doc.caption,
-    captionStyle: doc.captionStyle,
-    altCaptionStyle: { ...doc.captionStyle },
+    captionStyle: freeze(doc.captionStyle),
+    altCaptionStyle: freeze({ ...doc.captionStyle }),
     captionBackground: doc.captionBackground,
-    iconStyle: { size: 20, color: 0xff000000, opacity: 1 },
-  };
+    iconStyle: CARD_ICON_STYLE,
+  });
   if (doc.kind === "link") {
-    return {
-      kind: "link",
-      ...frame,
-      ...captioned,
-      url: doc.url,
-      linkColumnSpan: doc.columnSpan,
-      linkRowSpan: doc.rowSpan,
-    };
+    const link = { url: doc.url, linkColumnSpan: doc.columnSpan, linkRowSpan: doc.rowSpan };
+    return freeze(Object.assign(captioned, link) as LinkCardConfig);
   }
-  const card: ActivityCardConfig = { kind: "activity", ...frame, ...captioned, activity: owner };
-  return card;
+  return freeze(Object.assign(captioned, { activity: owner }) as ActivityCardConfig);
 }
 
 /** Builds the immutable AppConfig from a validated document; each record once, shared. */
 export function buildAppConfig(doc: ConfigDocument): AppConfig {
-  const theme = buildTheme(doc.theme);
+  const theme = deepFreeze(buildTheme(doc.theme));
+  // The activities with a theme of their own share one copy: it is the same for every page.
+  const pageTheme = deepFreeze(buildTheme(doc.theme));
   const activities = new Map<string, ActivityConfig>();
-  for (const a of doc.activities) activities.set(routeOf(a), activityOf(a, doc.theme));
+  for (const a of doc.activities) activities.set(routeOf(a), activityOf(a, pageTheme));
   const entries: ActivityEntry[] = doc.activities.map((a) => {
     const activity = activities.get(routeOf(a)) as ActivityConfig;
     const cardMap = new Map<string, DashboardCardConfig>();
@@ -193,22 +223,22 @@ export function buildAppConfig(doc: ConfigDocument): AppConfig {
       cardMap.set(key, cardOf(card, activity, theme));
     switch (a.kind) {
       case "pdfReader":
-        return { kind: "pdfReader", activity: activity as never, cardMap };
+        return freeze({ kind: "pdfReader", activity: activity as never, cardMap });
       case "dashboard":
-        return { kind: "dashboard", activity: activity as never, cardMap };
+        return freeze({ kind: "dashboard", activity: activity as never, cardMap });
       case "about":
-        return { kind: "about", activity: activity as never, cardMap };
+        return freeze({ kind: "about", activity: activity as never, cardMap });
     }
   });
   const drawerTheme = { ...doc.theme };
   const drawer: DrawerConfig = {
     entries: doc.drawer.entries.map((e) =>
       "route" in e
-        ? {
+        ? freeze({
             kind: "entry" as const,
             activity: activities.get(e.route) as ActivityConfig,
-            flags: [true, false] as const,
-          }
+            flags: DRAWER_ENTRY_FLAGS,
+          })
         : { kind: "divider" as const, ...e.divider },
     ),
     headerTitle: doc.drawer.headerTitle,

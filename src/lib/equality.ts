@@ -33,19 +33,31 @@ export function valueEquals(a: unknown, b: unknown): boolean {
 
 /**
  * Freezes plain records and arrays reachable from a value. Class instances (run-time state such
- * as a scroll position) and maps are left as they are.
+ * as a scroll position) and maps are left as they are. A value found frozen already counts as
+ * frozen through, so shared records are walked once without a visited set (which costs more
+ * than the freezing itself at thousands of records).
  */
-export function deepFreeze<T>(value: T, seen = new WeakSet<object>()): T {
-  if (typeof value !== "object" || value === null || seen.has(value)) return value;
-  seen.add(value);
+export function deepFreeze<T>(value: T): T {
+  if (typeof value === "object" && value !== null) freezeObject(value, new Set());
+  return value;
+}
+
+function freezeObject(value: object, maps: Set<Map<unknown, unknown>>): void {
+  if (Object.isFrozen(value)) return;
   if (value instanceof Map) {
-    for (const v of value.values()) deepFreeze(v, seen);
-    return value;
+    const map = value as Map<unknown, unknown>;
+    if (maps.has(map)) return;
+    maps.add(map);
+    for (const v of map.values()) if (typeof v === "object" && v !== null) freezeObject(v, maps);
+    return;
   }
   const proto: unknown = Object.getPrototypeOf(value);
-  if (proto !== Object.prototype && proto !== Array.prototype && proto !== null) return value;
-  for (const key of Reflect.ownKeys(value)) {
-    deepFreeze((value as Record<string | symbol, unknown>)[key], seen);
+  if (proto !== Object.prototype && proto !== Array.prototype && proto !== null) return;
+  // Frozen before its fields are walked, so a cycle ends here.
+  Object.freeze(value);
+  // for…in: no array of values made per record (a plain record inherits no enumerable keys).
+  for (const key in value) {
+    const v = (value as Record<string, unknown>)[key];
+    if (typeof v === "object" && v !== null) freezeObject(v, maps);
   }
-  return Object.freeze(value);
 }
