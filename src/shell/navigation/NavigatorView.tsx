@@ -5,7 +5,7 @@ import { useHolder } from "#/lib";
 
 import type { AppNavigator, RouteEntry } from "./navigator";
 import { PageEntryContext } from "./page_entry";
-import { focusMove } from "./page_focus";
+import { focusClaimedIn, focusMove } from "./page_focus";
 
 /**
  * Draws the page stack. Pages below the top stay mounted (scroll positions and state survive
@@ -65,8 +65,16 @@ function usePageFocus(pages: readonly RouteEntry[]): void {
         (oldTop && !pages.includes(oldTop) ? openers.current.get(oldTop) : undefined) ??
         (active && active !== document.body ? active : undefined);
       if (opener) openers.current.set(move.page, opener);
-      // A page that took the focus itself while it was built (the viewer's pages) keeps it.
-      if (!container.contains(document.activeElement)) focusPage(container);
+      // Just before the page's first frame: focusing within the commit that built it would
+      // force a layout of its own. A page that took the focus itself, or claimed it for when
+      // it is ready (the viewer's pages), keeps it.
+      const entered = move.page;
+      const frame = requestAnimationFrame(() => {
+        if (shown.current.at(-1) !== entered || !container.isConnected) return;
+        if (container.contains(document.activeElement) || focusClaimedIn(container)) return;
+        focusPage(container);
+      });
+      return () => cancelAnimationFrame(frame);
     } else {
       const opener = openers.current.get(move.left);
       if (opener?.isConnected && container.contains(opener)) (opener as HTMLElement).focus();

@@ -18,3 +18,20 @@ export function focusMove<P>(before: readonly P[], after: readonly P[]): FocusMo
   if (!before.includes(newTop)) return { kind: "enter", page: newTop };
   return { kind: "return", page: newTop, left: oldTop };
 }
+
+/**
+ * Marks an element of a page that takes the keyboard focus itself once it is ready (the
+ * viewer's pages, once one is drawn): the page stack then leaves the focus to it. Returns what
+ * lifts the mark.
+ */
+export function claimPageFocus(element: HTMLElement): () => void {
+  element.setAttribute(TAKES_FOCUS, "");
+  return () => element.removeAttribute(TAKES_FOCUS);
+}
+
+const TAKES_FOCUS = "data-takes-focus";
+
+/** Whether something in the page has claimed the focus for later. */
+export function focusClaimedIn(container: Element): boolean {
+  return container.querySelector(`[${TAKES_FOCUS}]`) !== null;
+}

@@ -5,6 +5,7 @@ import { type ArgbColor, focusRing } from "#/lib";
 import type { PageColours, PdfLinkTarget, PdfPages } from "#/platform";
 
 import { type HighlightFeed, PageCanvasView } from "./page_canvas_view";
+import { focusWhenDrawn } from "./page_view_focus";
 import type { PageViewController } from "./page_view_controller";
 
 /** The view's colour behind the pages, by page colours (PageCanvasView's). */
@@ -45,7 +46,9 @@ export function PageView({
   // Before the first paint: page 1 starts drawing a frame earlier than from an effect.
   useLayoutEffect(() => {
     if (!host.current) return;
+    let drawn = () => {};
     const created = new PageCanvasView(host.current, controller, pages, {
+      onFirstDrawing: () => drawn(),
       bottomInset,
       colours: latestColours.current,
       label,
@@ -54,9 +57,10 @@ export function PageView({
       onReconnect,
     });
     view.current = created;
-    // The keyboard reaches the pages at once: PageDown, Space, Home, End, the arrows.
-    created.element.focus({ preventScroll: true });
+    const focus = focusWhenDrawn(created.element);
+    drawn = focus.now;
     return () => {
+      focus.cancel();
       view.current = undefined;
       created.dispose();
     };

@@ -52,7 +52,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-async function mount(script: FakePdfScript = { pageCount: 1000 }) {
+async function mount(script: FakePdfScript = { pageCount: 1000 }, onFirstDrawing?: () => void) {
   const host = document.createElement("div");
   document.body.append(host);
   const pages = new FakePdfPages(new FakePdfHandle("asset:book.pdf", script.pageCount, 1), script);
@@ -61,6 +61,7 @@ async function mount(script: FakePdfScript = { pageCount: 1000 }) {
   const view = new PageCanvasView(host, controller, pages, {
     devicePixelRatio: () => DPR,
     bottomInset: 48,
+    ...(onFirstDrawing ? { onFirstDrawing } : {}),
   });
   await wait();
   const scroller = view.element;
@@ -139,6 +140,18 @@ describe("PageCanvasView", () => {
     expect(frame(2)?.dataset.renderState).toBe("failed");
     expect(frame(2)?.querySelector("canvas")).toBeNull();
     expect(frame(3)?.dataset.renderState).toBe("rendered");
+  });
+
+  it.each([
+    ["drawn", []],
+    ["broken", [1]],
+  ])("tells once that its first page is %s, when it is, not before", async (_, brokenPages) => {
+    const told = vi.fn();
+    const { pages, settleAll } = await mount({ pageCount: 5, brokenPages }, told);
+    expect(pages.pendingRenders.map((r) => r.page)).toEqual([1]);
+    expect(told).not.toHaveBeenCalled();
+    await settleAll();
+    expect(told).toHaveBeenCalledTimes(1);
   });
 
   it("says so in the frame of a page whose data did not arrive, and draws it when it is scrolled back to", async () => {

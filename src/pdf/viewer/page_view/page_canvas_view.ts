@@ -45,6 +45,8 @@ export interface PageCanvasViewOptions {
   readonly highlights?: HighlightFeed;
   /** Tells when the connection is back; returns the unsubscribe. */
   readonly onReconnect?: (listener: () => void) => () => void;
+  /** The first drawing of a page is done (or failed): once. */
+  readonly onFirstDrawing?: () => void;
 }
 
 export interface HighlightFeed extends HighlightSource {
@@ -115,6 +117,7 @@ export class PageCanvasView implements PageViewPort {
   #direction: 1 | -1 = 1;
   #colours: PageColours;
   #disposed = false;
+  #onFirstDrawing: (() => void) | undefined;
 
   constructor(
     host: HTMLElement,
@@ -127,6 +130,7 @@ export class PageCanvasView implements PageViewPort {
     this.#dpr = options.devicePixelRatio ?? (() => window.devicePixelRatio || 1);
     const bottomInset = options.bottomInset ?? 0;
     this.#colours = options.colours ?? "day";
+    this.#onFirstDrawing = options.onFirstDrawing;
 
     const doc = host.ownerDocument;
     this.#scroller = doc.createElement("div");
@@ -584,6 +588,7 @@ export class PageCanvasView implements PageViewPort {
       slot.detail = drawn;
     }
     slot.element.dataset.renderState = "rendered";
+    this.#firstDrawingDone();
     // Data arrived, so the connection is back even if nothing said so: the pages that did
     // not arrive are drawn again, those around the view too, before they are scrolled to.
     this.retryUnloaded();
@@ -605,7 +610,14 @@ export class PageCanvasView implements PageViewPort {
     slot.failed = true;
     slot.element.dataset.renderState = "failed";
     this.#unloaded.failed(slot.page, slot.element, e);
+    this.#firstDrawingDone();
     this.#schedule();
+  }
+
+  #firstDrawingDone(): void {
+    const done = this.#onFirstDrawing;
+    this.#onFirstDrawing = undefined;
+    done?.();
   }
 
   #retry(page: number): void {
