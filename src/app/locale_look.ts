@@ -7,7 +7,8 @@ import { loadMuiLocale, type SupportedLocale, supportedLocales } from "#/screens
 /** What the locale decides about the whole tree: direction, the toolkit's texts, the styles. */
 export interface LocaleLook {
   readonly locale: SupportedLocale;
-  readonly muiLocale: Localization;
+  /** The toolkit's texts; none where its built-in English ones serve. */
+  readonly muiLocale: Localization | undefined;
   /** The style cache that flips left and right; none for a left-to-right locale. */
   readonly styleCache: EmotionCache | undefined;
 }
