@@ -9,6 +9,12 @@ import { readableCss } from "#/shell";
 /** Offers the new version of the web app; it takes over only when the person reloads. */
 export function UpdateNotice({ updater }: { updater: AppUpdater }) {
   const [ready, setReady] = useState(false);
+  useEffect(() => updater.onUpdateReady(() => setReady(true)), [updater]);
+  // Nothing to build before a new version is there (the message bar grows in when it comes).
+  return ready ? <UpdateBar updater={updater} /> : null;
+}
+
+function UpdateBar({ updater }: { updater: AppUpdater }) {
   const theme = useTheme();
   // The message bar's own background, as the toolkit draws it; the theme's secondary colour
   // alone can all but vanish on it.
@@ -17,10 +23,9 @@ export function UpdateNotice({ updater }: { updater: AppUpdater }) {
     theme.palette.mode === "light" ? 0.8 : 0.98,
   );
   const actionColor = readableCss(theme.palette.secondary.main, bar);
-  useEffect(() => updater.onUpdateReady(() => setReady(true)), [updater]);
   return (
     <Snackbar
-      open={ready}
+      open
       message="A new version of the app is available."
       action={
         <Button size="small" sx={{ color: actionColor }} onClick={() => void updater.applyUpdate()}>
