@@ -71,17 +71,30 @@ export class ActivityTagSource implements SearchSource {
     this.#entries = entries;
   }
 
+  /**
+   * Builds the tag index and runs the matcher over it once, so that the first query costs
+   * what the next ones do: called while the search bar opens.
+   */
+  prepare(): void {
+    if (indexes.has(this.#entries)) return;
+    matchKeys(this.#index().keys, "a");
+  }
+
   search(query: string): readonly SearchHit[] {
     if (query.length === 0) return [];
+    const { byKey, keys } = this.#index();
+    if (keys.length === 0) return [];
+    const groups = matchKeys(keys, query).map((match) => byKey.get(match.key) ?? []);
+    return uniqueRecords(groups).map(hitFor);
+  }
+
+  #index(): TagIndex {
     let index = indexes.get(this.#entries);
     if (!index) {
       const byKey = tagKeyMap(this.#entries);
       index = { byKey, keys: [...byKey.keys()] };
       indexes.set(this.#entries, index);
     }
-    const { byKey, keys } = index;
-    if (keys.length === 0) return [];
-    const groups = matchKeys(keys, query).map((match) => byKey.get(match.key) ?? []);
-    return uniqueRecords(groups).map(hitFor);
+    return index;
   }
 }

@@ -31,6 +31,11 @@ export function submitQuery(text: string, target: SubmitTarget): void {
   }
 }
 
+/** Readies the page's search for its first query; the shop's needs nothing ahead. */
+export function prepareQuery(target: Pick<SubmitTarget, "searchType" | "activities">): void {
+  if (target.searchType === "activityTags") new ActivityTagSource(target.activities).prepare();
+}
+
 /** Hands a failure to unhandled-error reporting without unwinding the caller. */
 export function escapeToUnhandled(error: unknown): void {
   queueMicrotask(function rethrowEscaped() {

@@ -21,7 +21,7 @@ import { PageSearch, showsResults } from "./page_search";
 import { SearchBar, type SearchBarProps } from "./SearchBar";
 import { SearchBarState } from "./search_bar_state";
 import type { SearchHit } from "./search_source";
-import { escapeToUnhandled, submitQuery } from "./submit_query";
+import { escapeToUnhandled, prepareQuery, submitQuery } from "./submit_query";
 
 // The results view (lists, progress indicators) loads with the first query.
 const SearchResultsView = lazy(() =>
@@ -84,12 +84,17 @@ export function usePageSearch(activity: ActivityConfig): FrameSearch {
         if (s.kind === "open") {
           setBarShown(true);
           setBarUsed(true);
+          // While the bar grows in, out of the press's own task.
+          setTimeout(
+            () => prepareQuery({ searchType: activity.searchType, activities: config.activities }),
+            0,
+          );
           return;
         }
         text.set("");
         submit("");
       }),
-    [bar, text, submit],
+    [bar, text, submit, activity.searchType, config.activities],
   );
   useEffect(() => bindBarToStack(bar, navigator), [bar, navigator]);
   useEffect(
