@@ -5,7 +5,7 @@ import Grow from "@mui/material/Grow";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import { useTheme } from "@mui/material/styles";
-import { useCallback } from "react";
+import { useCallback, useSyncExternalStore } from "react";
 
 import { overlayBarSx, overlayFieldSx } from "#/shell";
 
@@ -13,9 +13,15 @@ import type { FocusHandle } from "./search_bar_state";
 
 const SEARCH_BAR_REVEAL_MS = 220;
 
+/** The field's text, held outside React so that a keystroke redraws the field alone. */
+export interface SearchFieldText {
+  readonly getSnapshot: () => string;
+  readonly subscribe: (listener: () => void) => () => void;
+}
+
 export interface SearchBarProps {
   readonly open: boolean;
-  readonly text: string;
+  readonly text: SearchFieldText;
   readonly focus: FocusHandle;
   /** Every change of the text. */
   readonly onChange: (text: string) => void;
@@ -63,16 +69,12 @@ export function SearchBar({
         >
           <ArrowBack sx={{ transform: rtl ? "scaleX(-1)" : undefined }} />
         </IconButton>
-        <InputBase
-          value={text}
-          onChange={(e) => onChange(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === "Enter") onSubmit();
-          }}
-          placeholder="Search"
-          inputRef={attach}
-          inputProps={{ "aria-label": "Search", enterKeyHint: "search", type: "text" }}
-          sx={overlayFieldSx(ink)}
+        <SearchField
+          text={text}
+          ink={ink}
+          attach={attach}
+          onChange={onChange}
+          onSubmit={onSubmit}
         />
         <IconButton
           aria-label="Search"
@@ -83,5 +85,34 @@ export function SearchBar({
         </IconButton>
       </Box>
     </Grow>
+  );
+}
+
+function SearchField({
+  text,
+  ink,
+  attach,
+  onChange,
+  onSubmit,
+}: {
+  text: SearchFieldText;
+  ink: string;
+  attach: (input: HTMLInputElement | null) => void;
+  onChange: (text: string) => void;
+  onSubmit: () => void;
+}) {
+  const value = useSyncExternalStore(text.subscribe, text.getSnapshot);
+  return (
+    <InputBase
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key === "Enter") onSubmit();
+      }}
+      placeholder="Search"
+      inputRef={attach}
+      inputProps={{ "aria-label": "Search", enterKeyHint: "search", type: "text" }}
+      sx={overlayFieldSx(ink)}
+    />
   );
 }

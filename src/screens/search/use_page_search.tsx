@@ -18,7 +18,7 @@ import { productSearchSourceProvider } from "../shop/services";
 import { useServices } from "../shop/ShopServices";
 import { bindBarToStack } from "./bar_popup";
 import { PageSearch, showsResults } from "./page_search";
-import { SearchBar, type SearchBarProps } from "./SearchBar";
+import { SearchBar } from "./SearchBar";
 import { SearchBarState } from "./search_bar_state";
 import type { SearchHit } from "./search_source";
 import { escapeToUnhandled, prepareQuery, submitQuery } from "./submit_query";
@@ -37,10 +37,6 @@ class SearchText extends StateHolder<string> {
   set(text: string): void {
     this.emit(text);
   }
-}
-
-function LiveSearchBar({ text, ...props }: Omit<SearchBarProps, "text"> & { text: SearchText }) {
-  return <SearchBar {...props} text={useHolder(text)} />;
 }
 
 /**
@@ -120,7 +116,7 @@ export function usePageSearch(activity: ActivityConfig): FrameSearch {
   const searchBar = useMemo(
     () =>
       searchable && (barShown || isOpen) ? (
-        <LiveSearchBar
+        <SearchBar
           open={isOpen}
           text={text}
           focus={bar.focus}
