@@ -6,6 +6,7 @@ import type { PdfReaderActivityConfig } from "#/config";
 
 import type { PdfDocumentItem } from "../catalogue";
 import type * as ViewerPageModule from "../viewer/PdfViewerPage";
+import { watchScreenSize } from "./use_screen_size";
 
 type ViewerModule = typeof ViewerPageModule;
 let loaded: ViewerModule | undefined;
@@ -21,6 +22,8 @@ const LazyViewerPage = lazy(() => loadViewer().then((m) => ({ default: m.PdfView
  * frame), so it stays out of the start-up chunk without slowing the first page down.
  */
 export function preloadViewer(): void {
+  // The list's first render then finds the window's size known.
+  watchScreenSize();
   void loadViewer().catch(() => {
     // The first book tries again and shows the failure where it is seen.
   });
