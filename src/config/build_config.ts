@@ -214,22 +214,16 @@ export function buildAppConfig(doc: ConfigDocument): AppConfig {
   const theme = deepFreeze(buildTheme(doc.theme));
   // The activities with a theme of their own share one copy: it is the same for every page.
   const pageTheme = deepFreeze(buildTheme(doc.theme));
+  // One pass: a card's owner is its own activity, so each entry is made beside its activity.
   const activities = new Map<string, ActivityConfig>();
-  for (const a of doc.activities) activities.set(routeOf(a), activityOf(a, pageTheme));
-  const entries: ActivityEntry[] = doc.activities.map((a) => {
-    const activity = activities.get(routeOf(a)) as ActivityConfig;
+  const entries: ActivityEntry[] = [];
+  for (const a of doc.activities) {
+    const activity = activityOf(a, pageTheme);
+    activities.set(activity.route, activity);
     const cardMap = new Map<string, DashboardCardConfig>();
-    for (const [key, card] of Object.entries(a.cardMap))
-      cardMap.set(key, cardOf(card, activity, theme));
-    switch (a.kind) {
-      case "pdfReader":
-        return freeze({ kind: "pdfReader", activity: activity as never, cardMap });
-      case "dashboard":
-        return freeze({ kind: "dashboard", activity: activity as never, cardMap });
-      case "about":
-        return freeze({ kind: "about", activity: activity as never, cardMap });
-    }
-  });
+    for (const key in a.cardMap) cardMap.set(key, cardOf(a.cardMap[key], activity, theme));
+    entries.push(freeze({ kind: a.kind, activity, cardMap } as ActivityEntry));
+  }
   const drawerTheme = { ...doc.theme };
   const drawer: DrawerConfig = {
     entries: doc.drawer.entries.map((e) =>
