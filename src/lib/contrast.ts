@@ -23,13 +23,17 @@ function over(colour: ArgbColor, backdrop: ArgbColor): ArgbColor {
   return pack(r * a + br * (1 - a), g * a + bg * (1 - a), b * a + bb * (1 - a));
 }
 
+function linear(channel: number): number {
+  const s = channel / 255;
+  return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+}
+
 function luminance(argb: ArgbColor): number {
-  const [r, g, b] = channels(argb).map((c, i) => {
-    if (i === 3) return c;
-    const s = c / 255;
-    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  return (
+    0.2126 * linear((argb >>> 16) & 0xff) +
+    0.7152 * linear((argb >>> 8) & 0xff) +
+    0.0722 * linear(argb & 0xff)
+  );
 }
 
 /** The WCAG contrast ratio of a colour over an opaque background (1 to 21). */
@@ -86,12 +90,22 @@ export function readablePair(
   return { foreground: away, background: back ?? toward };
 }
 
+/** Answers of readableOn: the same few colours are asked for on every build of a screen. */
+const raised = new Map<string, ArgbColor>();
+
 /** `colour`, raised toward black or white until it reads at `minimum` on `background`. */
 export function readableOn(
   colour: ArgbColor,
   background: ArgbColor,
   minimum: number = TEXT_CONTRAST,
 ): ArgbColor {
+  const key = `${colour}:${background}:${minimum}`;
+  let answer = raised.get(key);
+  if (answer === undefined) raised.set(key, (answer = raise(colour, background, minimum)));
+  return answer;
+}
+
+function raise(colour: ArgbColor, background: ArgbColor, minimum: number): ArgbColor {
   if (contrastRatio(colour, background) >= minimum) return colour;
   const bg = over(background, WHITE);
   const fg = over(colour, bg);
