@@ -1,5 +1,4 @@
-import Box from "@mui/material/Box";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 
 const CROSS_FADE_MS = 200;
 
@@ -16,19 +15,23 @@ export function CrossFade({
   first: ReactNode;
   second: ReactNode;
 }) {
+  // Plain elements with their own styles: they are built before every first frame, and need
+  // nothing of the theme.
   return (
-    <Box sx={{ position: "relative", flex: 1, minHeight: 0, height: "100%" }}>
+    <div style={STACK}>
       <FadeLayer shown={!showSecond}>{first}</FadeLayer>
       {second != null && <FadeLayer shown={showSecond}>{second}</FadeLayer>}
-    </Box>
+    </div>
   );
 }
 
+const STACK: CSSProperties = { position: "relative", flex: 1, minHeight: 0, height: "100%" };
+
 function FadeLayer({ shown, children }: { shown: boolean; children: ReactNode }) {
   return (
-    <Box
+    <div
       {...(shown ? {} : { inert: true, "aria-hidden": true })}
-      sx={{
+      style={{
         position: "absolute",
         inset: 0,
         display: "flex",
@@ -43,6 +46,6 @@ function FadeLayer({ shown, children }: { shown: boolean; children: ReactNode })
       }}
     >
       {children}
-    </Box>
+    </div>
   );
 }

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { ThemeProvider, useTheme } from "@mui/material/styles";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 
 import type { ActivityConfig, AppTheme } from "#/config";
 import { muiThemeOf } from "../theme/mui_theme";
@@ -73,35 +73,25 @@ export function PageScaffold({
           : { kind: "none" };
 
   const parts: ScaffoldParts = { theme: appTheme, leading };
+  const pageTheme = muiThemeOf(appTheme, direction);
   return (
-    <ThemeProvider theme={muiThemeOf(appTheme, direction)}>
-      <Box
+    <ThemeProvider theme={pageTheme}>
+      {/* Plain elements with their own styles: every page builds them before its first frame. */}
+      <div
         ref={rootRef}
-        sx={{
+        style={{
           height: "100%",
           display: "flex",
           flexDirection: "column",
-          bgcolor: "background.default",
+          backgroundColor: pageTheme.palette.background.default,
           overflow: "hidden",
         }}
       >
-        <Box
-          sx={{
-            position: "relative",
-            flex: 1,
-            minHeight: 0,
-            display: "flex",
-            flexDirection: "column",
-          }}
-        >
+        <div style={BODY}>
           {appBar(parts)}
-          <Box
-            role="region"
-            aria-label={pageLabel(activity.kind)}
-            sx={{ flex: 1, minHeight: 0, minWidth: 0, display: "flex", flexDirection: "column" }}
-          >
+          <div role="region" aria-label={pageLabel(activity.kind)} style={REGION}>
             {children(parts)}
-          </Box>
+          </div>
           {withPromo && (
             <Box
               data-slot="promo"
@@ -115,19 +105,35 @@ export function PageScaffold({
               {slots.promoOverlay(activity.route)}
             </Box>
           )}
-        </Box>
+        </div>
         {activity.bannerEnabled && (
-          <Box data-slot="banner" sx={{ flex: "none", pb: "env(safe-area-inset-bottom)" }}>
+          <div data-slot="banner" style={BANNER}>
             {slots.bannerSlot(activity)}
-          </Box>
+          </div>
         )}
         {hasDrawer && (
           <LazyDrawerHost drawer={config.drawer} pageTheme={appTheme} state={drawerState} />
         )}
-      </Box>
+      </div>
     </ThemeProvider>
   );
 }
+
+const BODY: CSSProperties = {
+  position: "relative",
+  flex: 1,
+  minHeight: 0,
+  display: "flex",
+  flexDirection: "column",
+};
+const REGION: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  minWidth: 0,
+  display: "flex",
+  flexDirection: "column",
+};
+const BANNER: CSSProperties = { flex: "none", paddingBottom: "env(safe-area-inset-bottom)" };
 
 /** A page to return to: a full page below this one. */
 function canReturn(
