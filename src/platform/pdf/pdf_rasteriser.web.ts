@@ -290,7 +290,8 @@ export class PdfJsRasteriser implements PdfRasteriser {
     });
   }
 
-  readonly #ahead = new OpensAhead((key) => this.#openNow(key));
+  // A book opened ahead is about to be shown: its first page is prepared too.
+  readonly #ahead = new OpensAhead((key) => this.#openNow(key, true));
 
   openAsset(key: string): Promise<PdfDocumentHandle> {
     return this.#ahead.take(key) ?? this.#openNow(key);
@@ -300,17 +301,24 @@ export class PdfJsRasteriser implements PdfRasteriser {
     return this.#ahead.start(key);
   }
 
-  async #openNow(key: string): Promise<PdfDocumentHandle> {
+  async #openNow(key: string, shownNext = false): Promise<PdfDocumentHandle> {
     const runtime = await this.#load();
     try {
       const url = this.#assets.url(key);
-      const open = () => runtime.PdfJsDocument.open(url, this.#resources);
+      const open = (prepareFirstPage = false) =>
+        runtime.PdfJsDocument.open(url, this.#resources, { prepareFirstPage });
       const reachable = () =>
         probe(`${new URL(url).origin}/`, "same-origin").then(
           () => true,
           () => false,
         );
-      return new WebPdfHandle(`asset:${key}`, this.#nextId++, await open(), open, reachable);
+      return new WebPdfHandle(
+        `asset:${key}`,
+        this.#nextId++,
+        await open(shownNext),
+        open,
+        reachable,
+      );
     } catch (e) {
       throw unreachable(e) ? new SocketError(`Failed to fetch ${key}`, { cause: e }) : e;
     }

@@ -161,7 +161,15 @@ export class PdfJsDocument {
     this.#proxy = proxy;
   }
 
-  static async open(url: string, resources: PdfJsResourceUrls): Promise<PdfJsDocument> {
+  /**
+   * `prepareFirstPage`: the book is about to be shown; page 1's drawing is prepared before it
+   * counts as open (see #prepareFirstPage). Otherwise page 1 is only fetched ahead.
+   */
+  static async open(
+    url: string,
+    resources: PdfJsResourceUrls,
+    { prepareFirstPage = false } = {},
+  ): Promise<PdfJsDocument> {
     const task = getDocument({
       url,
       worker: worker(),
@@ -185,6 +193,11 @@ export class PdfJsDocument {
       throw new PdfOpenError(url, describe(e), { cause: e });
     }
     const doc = new PdfJsDocument(task, proxy);
+    if (!prepareFirstPage) {
+      // The viewer asks for page 1 first: fetch it while the screen is being built.
+      void doc.#page(1).catch(() => undefined);
+      return doc;
+    }
     // Page 1 is asked for before the book counts as open, so that no screen being built holds
     // the request up; a page slow to arrive is waited for only briefly.
     await Promise.race([
