@@ -293,8 +293,8 @@ export class PdfJsRasteriser implements PdfRasteriser {
   // A book opened ahead is about to be shown: its first page is prepared too.
   readonly #ahead = new OpensAhead((key) => this.#openNow(key, true));
 
-  openAsset(key: string): Promise<PdfDocumentHandle> {
-    return this.#ahead.take(key) ?? this.#openNow(key);
+  openAsset(key: string, options?: { readonly shownNext?: boolean }): Promise<PdfDocumentHandle> {
+    return this.#ahead.take(key) ?? this.#openNow(key, options?.shownNext);
   }
 
   openAhead(key: string): OpenAhead {
