@@ -117,13 +117,15 @@ function bandAt(visibleTop: number, viewport: number): { top: number; bottom: nu
  * The part of the grid worth building, in grid coordinates: the visible area plus one
  * viewport above and below. Moves in half-viewport steps so scrolling re-renders rarely.
  * Geometry is read only when the layout is fresh (a scroll, the observer after a layout);
- * until then the grid counts as starting at the top of a window-high scroller.
+ * until then the grid counts as starting at the top of a window-high scroller. The first
+ * build holds only the cards in view, so the first frame comes sooner; the observer's first
+ * report, after that frame's layout, brings the rest of the band.
  */
 function useVisibleBand(
   scroller: HTMLElement | null,
   gridRef: React.RefObject<HTMLElement | null>,
 ): { top: number; bottom: number } {
-  const [band, setBand] = useState(() => bandAt(0, window.innerHeight));
+  const [band, setBand] = useState(() => ({ top: 0, bottom: window.innerHeight }));
   useEffect(() => {
     if (!scroller) return;
     const update = () => {
@@ -134,7 +136,8 @@ function useVisibleBand(
     };
     scroller.addEventListener("scroll", update, { passive: true });
     const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(update);
-    observer?.observe(scroller);
+    if (observer) observer.observe(scroller);
+    else setBand(bandAt(0, window.innerHeight));
     return () => {
       scroller.removeEventListener("scroll", update);
       observer?.disconnect();
