@@ -11,6 +11,8 @@ import { gzipSync } from "node:zlib";
  * the dashboard was in it, the first frame showing a card picture, paints and long tasks.
  */
 export function watchStartUp() {
+  // FIRST_CARD_IMAGE's text (this function runs in the page, without the module).
+  const FIRST_CARD_IMAGE = "start-up: first card picture";
   const marks = { longTasks: [] };
   window.__startUp = marks;
   try {
@@ -36,7 +38,11 @@ export function watchStartUp() {
       const img = [...document.querySelectorAll("[data-card-kind] img")].find(
         (i) => i.complete && i.naturalWidth > 0,
       );
-      if (img) marks.firstCardImage = now;
+      if (img) {
+        marks.firstCardImage = now;
+        // Told through the console, so the bench need not run code in the page while it starts.
+        console.debug(FIRST_CARD_IMAGE);
+      }
     }
     if (marks.firstCardImage === undefined && now < 20_000) requestAnimationFrame(frame);
   };
@@ -60,14 +66,20 @@ export async function buildBenchPage(name, outDir) {
 }
 
 const FIRST_PAINT = "first-contentful-paint";
+/** The console line the page writes once a card picture shows. */
+const FIRST_CARD_IMAGE = "start-up: first card picture";
 
 /** Loads `url` with the CPU slowed `rate` times; the start-up marks, in ms from navigation. */
 export async function coldStart(newPage, browser, base, url, rate) {
   const { context, page, errors } = await newPage(browser, base, { rate });
-  await page.goto(url);
-  await page.waitForFunction(() => window.__startUp.firstCardImage !== undefined, null, {
+  // Waiting with a function in the page would inject the driver's script there, which then
+  // runs inside the app's start-up (some 70 ms at 4× CPU with the large library).
+  const shown = page.waitForEvent("console", {
+    predicate: (m) => m.text() === FIRST_CARD_IMAGE,
     timeout: 60_000,
   });
+  await page.goto(url);
+  await shown;
   // Blocking time is counted up to 2 s after the first card picture.
   await new Promise((r) => setTimeout(r, 2000));
   const marks = await page.evaluate((name) => {
