@@ -42,10 +42,7 @@ export class PdfContentSource {
     const items: PdfDocumentItem[] = [];
     try {
       for (const entry of pageSlice(this.#content.files, request.page, request.pageSize)) {
-        // A catalogue of one book goes straight to its pages.
-        const handle = await this.#rasteriser.openAsset(entry.path, {
-          shownNext: this.#content.files.length === 1,
-        });
+        const handle = await this.#rasteriser.openAsset(entry.path);
         items.push(new PdfDocumentItem(handle, entry.path, entry.name, this.#assets));
       }
     } catch (e) {

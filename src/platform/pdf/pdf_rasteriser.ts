@@ -145,12 +145,8 @@ export interface PdfPages {
 
 /** Opens PDFs from the app's assets. The page view of the viewer uses the same component. */
 export interface PdfRasteriser {
-  /**
-   * Fails when the asset is missing or not a readable PDF (also: password-protected).
-   * `shownNext`: the book's pages are shown as soon as it is open, so its first page is made
-   * ready as it opens.
-   */
-  openAsset(key: string, options?: { readonly shownNext?: boolean }): Promise<PdfDocumentHandle>;
+  /** Fails when the asset is missing or not a readable PDF (also: password-protected). */
+  openAsset(key: string): Promise<PdfDocumentHandle>;
   /**
    * Starts opening an asset that is about to be asked for; the next `openAsset` of the key
    * takes the open over, and `cancel()` before that closes it again.

@@ -290,35 +290,27 @@ export class PdfJsRasteriser implements PdfRasteriser {
     });
   }
 
-  // A book opened ahead is about to be shown: its first page is prepared too.
-  readonly #ahead = new OpensAhead((key) => this.#openNow(key, true));
+  readonly #ahead = new OpensAhead((key) => this.#openNow(key));
 
-  openAsset(key: string, options?: { readonly shownNext?: boolean }): Promise<PdfDocumentHandle> {
-    return this.#ahead.take(key) ?? this.#openNow(key, options?.shownNext);
+  openAsset(key: string): Promise<PdfDocumentHandle> {
+    return this.#ahead.take(key) ?? this.#openNow(key);
   }
 
   openAhead(key: string): OpenAhead {
     return this.#ahead.start(key);
   }
 
-  async #openNow(key: string, shownNext = false): Promise<PdfDocumentHandle> {
+  async #openNow(key: string): Promise<PdfDocumentHandle> {
     const runtime = await this.#load();
     try {
       const url = this.#assets.url(key);
-      const open = (prepareFirstPage = false) =>
-        runtime.PdfJsDocument.open(url, this.#resources, { prepareFirstPage });
+      const open = () => runtime.PdfJsDocument.open(url, this.#resources);
       const reachable = () =>
         probe(`${new URL(url).origin}/`, "same-origin").then(
           () => true,
           () => false,
         );
-      return new WebPdfHandle(
-        `asset:${key}`,
-        this.#nextId++,
-        await open(shownNext),
-        open,
-        reachable,
-      );
+      return new WebPdfHandle(`asset:${key}`, this.#nextId++, await open(), open, reachable);
     } catch (e) {
       throw unreachable(e) ? new SocketError(`Failed to fetch ${key}`, { cause: e }) : e;
     }

@@ -60,9 +60,6 @@ export class PdfOpenError extends Error {
   }
 }
 
-/** How long opening waits for page 1 (see PdfJsDocument.open). */
-const FIRST_PAGE_WAIT_MS = 50;
-
 /** Text contents kept for pages asked again soon (a text layer, then find, then a hit). */
 const TEXT_CACHE_PAGES = 8;
 
@@ -152,24 +149,13 @@ export class PdfJsDocument {
   /** Where each page's pictures are, in page units, once a night drawing has recorded them. */
   readonly #pictures = new Map<number, Float32Array>();
   #destroyed = false;
-  /** The never-painted drawing of page 1 started at opening, until a real drawing starts. */
-  #preparing: RenderTask | undefined;
-  #drawing = false;
 
   private constructor(task: PDFDocumentLoadingTask, proxy: PDFDocumentProxy) {
     this.#task = task;
     this.#proxy = proxy;
   }
 
-  /**
-   * `prepareFirstPage`: the book is about to be shown; page 1's drawing is prepared before it
-   * counts as open (see #prepareFirstPage). Otherwise page 1 is only fetched ahead.
-   */
-  static async open(
-    url: string,
-    resources: PdfJsResourceUrls,
-    { prepareFirstPage = false } = {},
-  ): Promise<PdfJsDocument> {
+  static async open(url: string, resources: PdfJsResourceUrls): Promise<PdfJsDocument> {
     const task = getDocument({
       url,
       worker: worker(),
@@ -193,46 +179,9 @@ export class PdfJsDocument {
       throw new PdfOpenError(url, describe(e), { cause: e });
     }
     const doc = new PdfJsDocument(task, proxy);
-    if (!prepareFirstPage) {
-      // The viewer asks for page 1 first: fetch it while the screen is being built.
-      void doc.#page(1).catch(() => undefined);
-      return doc;
-    }
-    // Page 1 is asked for before the book counts as open, so that no screen being built holds
-    // the request up; a page slow to arrive is waited for only briefly.
-    await Promise.race([
-      doc.#prepareFirstPage(),
-      new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_WAIT_MS)),
-    ]);
+    // The viewer asks for page 1 first: fetch it while the screen is being built.
+    void doc.#page(1).catch(() => undefined);
     return doc;
-  }
-
-  /**
-   * Fetches page 1 and starts a drawing of it that never paints (it is never continued):
-   * pdf.js works out the page's operator list meanwhile, and the view's own drawing of the
-   * page takes that over.
-   */
-  async #prepareFirstPage(): Promise<void> {
-    try {
-      const page = await this.#page(1);
-      if (this.#destroyed || this.#drawing) return;
-      const canvas = document.createElement("canvas");
-      canvas.width = 1;
-      canvas.height = 1;
-      const task = page.render({ canvas, viewport: page.getViewport({ scale: 1 }) });
-      task.onContinue = () => {};
-      task.promise.catch(() => undefined);
-      this.#preparing = task;
-    } catch {
-      // A page 1 that cannot be read fails where the view draws it.
-    }
-  }
-
-  /** Lets the preparation go: a real drawing has joined it, or drew another page first. */
-  #stopPreparing(): void {
-    this.#drawing = true;
-    this.#preparing?.cancel();
-    this.#preparing = undefined;
   }
 
   get pageCount(): number {
@@ -265,7 +214,6 @@ export class PdfJsDocument {
       const night = request.colours === "night";
       const record = night && !this.#pictures.has(pageNumber);
       task = page.render({ canvas: request.canvas, viewport, recordImages: record });
-      this.#stopPreparing();
       try {
         await task.promise;
       } catch (e) {
@@ -425,7 +373,6 @@ export class PdfJsDocument {
 
   releasePage(pageNumber: number): void {
     if (this.#destroyed || !this.#fetched.has(pageNumber)) return;
-    if (pageNumber === 1) this.#stopPreparing();
     void this.#proxy
       .getPage(pageNumber)
       .then((page) => page.cleanup())
@@ -435,7 +382,6 @@ export class PdfJsDocument {
   async destroy(): Promise<void> {
     if (this.#destroyed) return;
     this.#destroyed = true;
-    this.#stopPreparing();
     this.#fetched.clear();
     this.#texts.clear();
     PdfJsTextLayer.cleanUp();
