@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { memo, useEffect, useMemo, useRef, useState } from "react";
+import { memo, startTransition, useEffect, useMemo, useRef, useState } from "react";
 
 import type { DashboardCardConfig } from "#/config";
 
@@ -128,11 +128,18 @@ function useVisibleBand(
   const [band, setBand] = useState(() => ({ top: 0, bottom: window.innerHeight }));
   useEffect(() => {
     if (!scroller) return;
+    let first = true;
     const update = () => {
       const grid = gridRef.current;
       const viewport = scroller.clientHeight || window.innerHeight;
       const next = bandAt(scroller.scrollTop - (grid?.offsetTop ?? 0), viewport);
-      setBand((b) => (b.top === next.top && b.bottom === next.bottom ? b : next));
+      const apply = () =>
+        setBand((b) => (b.top === next.top && b.bottom === next.bottom ? b : next));
+      // The first report only adds cards out of view: built in slices between frames, so
+      // they hold up no input.
+      if (first) startTransition(apply);
+      else apply();
+      first = false;
     };
     scroller.addEventListener("scroll", update, { passive: true });
     const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(update);
