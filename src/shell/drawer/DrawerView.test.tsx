@@ -36,8 +36,14 @@ const visiblePage = () => within(pageOf(screen.getAllByRole("region").at(-1)!));
 // The drawer's code arrives with the first opening (the app preloads it in idle time).
 const openDrawer = async () => {
   fireEvent.click(visiblePage().getByRole("button", { name: "Open navigation menu" }));
-  // A drawer closed a moment ago may still be sliding out.
-  return within((await screen.findAllByRole("navigation", { name: "Navigation menu" })).at(-1)!);
+  // A drawer closed a moment ago may still be sliding out. The first opening waits for the
+  // drawer's module, which a loaded machine can take over the default second to transform.
+  const drawers = await screen.findAllByRole(
+    "navigation",
+    { name: "Navigation menu" },
+    { timeout: 4_000 },
+  );
+  return within(drawers.at(-1)!);
 };
 
 describe("DrawerView", () => {

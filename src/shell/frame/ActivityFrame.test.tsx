@@ -20,6 +20,8 @@ afterEach(() => {
 const config = shippedConfig();
 const pdf = config.activities.find((e) => e.kind === "pdfReader")!.activity;
 const visiblePage = () => pageOf(screen.getAllByRole("region").at(-1)!);
+/** A lazily loaded module's first use waits for it. */
+const MODULE_WAIT = { timeout: 4_000 };
 
 function withActivity(config: AppConfig, activity: ActivityConfig): AppConfig {
   return {
@@ -108,8 +110,11 @@ describe("ActivityFrame", () => {
     expect(page.queryByRole("button", { name: "Three" })).toBeNull();
     expect(page.queryByRole("button", { name: "About" })).toBeNull();
     fireEvent.click(page.getByRole("button", { name: "Show menu" }));
-    // The menu's code arrives with its first opening (the app preloads it in idle time).
-    const rows = (await screen.findAllByRole("menuitem")).map((r) => r.textContent);
+    // The menu's code arrives with its first opening (the app preloads it in idle time); a
+    // loaded machine can take over the default second to transform it.
+    const rows = (await screen.findAllByRole("menuitem", {}, MODULE_WAIT)).map(
+      (r) => r.textContent,
+    );
     expect(rows).toEqual(["Three", "About"]);
     expect(navigator.stack).toHaveLength(2);
     platform.history.userBack();
@@ -134,7 +139,7 @@ describe("ActivityFrame", () => {
       initialRoute: pdf.route,
     });
     fireEvent.click(within(visiblePage()).getByRole("button", { name: "Show menu" }));
-    fireEvent.click(await screen.findByRole("menuitem", { name: "About" }));
+    fireEvent.click(await screen.findByRole("menuitem", { name: "About" }, MODULE_WAIT));
     expect(navigator.stack.map((e) => e.name)).toEqual([pdf.route, "/about"]);
   });
 
