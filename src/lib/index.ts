@@ -33,3 +33,4 @@ export {
 } from "./contrast";
 export { rem, ROOT_FONT_PX } from "./rem";
 export { LazyModule, useLazyModule } from "./lazy_module";
+export { scrollBand } from "./scroll_band";

@@ -9,7 +9,7 @@ import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { memo, useEffect, useState } from "react";
 
-import { useHolder } from "#/lib";
+import { scrollBand, useHolder } from "#/lib";
 
 import type { PageSearch } from "./page_search";
 import type { SearchHit } from "./search_source";
@@ -215,12 +215,8 @@ const sameWindow = (a: RowWindow, b: RowWindow) => a.first === b.first && a.last
 
 export function bandOf(scrollTop: number, viewport: number, rowHeight: number): RowWindow {
   if (rowHeight <= 0) return { first: 0, last: Infinity };
-  const step = Math.max(1, viewport / 2);
-  const start = Math.floor(scrollTop / step) * step;
-  return {
-    first: Math.max(0, Math.floor((start - viewport) / rowHeight)),
-    last: Math.ceil((start + 2 * viewport + step) / rowHeight),
-  };
+  const { top, bottom } = scrollBand(scrollTop, viewport);
+  return { first: Math.max(0, Math.floor(top / rowHeight)), last: Math.ceil(bottom / rowHeight) };
 }
 
 /** The rows at least partly in sight; every row when they are not all one height. */

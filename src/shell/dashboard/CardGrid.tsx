@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import { memo, startTransition, useEffect, useMemo, useRef, useState } from "react";
 
 import type { DashboardCardConfig } from "#/config";
+import { scrollBand } from "#/lib";
 
 import { CaptionedCard, NativeAdCardFrame } from "./DashboardCard";
 import { placeTiles } from "./grid_layout";
@@ -107,16 +108,8 @@ function useWidth(ref: React.RefObject<HTMLElement | null>): number {
   return width;
 }
 
-function bandAt(visibleTop: number, viewport: number): { top: number; bottom: number } {
-  const step = Math.max(1, viewport / 2);
-  const start = Math.floor(visibleTop / step) * step;
-  return { top: start - viewport, bottom: start + 2 * viewport + step };
-}
-
 /**
- * The part of the grid worth building, in grid coordinates: the visible area plus one
- * viewport above and below. Moves in half-viewport steps so scrolling re-renders rarely.
- * Geometry is read only when the layout is fresh (a scroll, the observer after a layout);
+ * The part of the grid worth building, in grid coordinates (see scrollBand). Geometry is read only when the layout is fresh (a scroll, the observer after a layout);
  * until then the grid counts as starting at the top of a window-high scroller. The first
  * build holds only the cards in view, so the first frame comes sooner; the observer's first
  * report, after that frame's layout, brings the rest of the band.
@@ -132,7 +125,7 @@ function useVisibleBand(
     const update = () => {
       const grid = gridRef.current;
       const viewport = scroller.clientHeight || window.innerHeight;
-      const next = bandAt(scroller.scrollTop - (grid?.offsetTop ?? 0), viewport);
+      const next = scrollBand(scroller.scrollTop - (grid?.offsetTop ?? 0), viewport);
       const apply = () =>
         setBand((b) => (b.top === next.top && b.bottom === next.bottom ? b : next));
       // The first report only adds cards out of view: built in slices between frames, so
@@ -144,7 +137,7 @@ function useVisibleBand(
     scroller.addEventListener("scroll", update, { passive: true });
     const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(update);
     if (observer) observer.observe(scroller);
-    else setBand(bandAt(0, window.innerHeight));
+    else setBand(scrollBand(0, window.innerHeight));
     return () => {
       scroller.removeEventListener("scroll", update);
       observer?.disconnect();
