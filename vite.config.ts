@@ -23,6 +23,13 @@ export default defineConfig({
   },
   plugins: [react(), libraryAssets(LIBRARY_DIR), pdfjsAssets(), ...webApp(LIBRARY_DIR)],
   server: { port: Number(process.env.PORT ?? 5173), strictPort: false },
-  build: { target: "es2020", sourcemap: true, chunkSizeWarningLimit: 1200 },
+  build: {
+    target: "es2020",
+    sourcemap: true,
+    chunkSizeWarningLimit: 1200,
+    // Fonts stay files: inlined into the stylesheet, every script subset would be downloaded
+    // before the first paint whether the page uses it or not.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|eot|otf)$/.test(file) ? false : undefined),
+  },
   worker: { format: "es" },
 });

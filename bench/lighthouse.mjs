@@ -23,8 +23,11 @@ const AUDITS = {
   cls: "cumulative-layout-shift",
 };
 
-/** `pages`: name → address; each audited `runs` times, the median of every figure. */
-export async function lighthouseFigures({ chromePath, pages, runs, median }) {
+/**
+ * `pages`: name → address; each audited `runs` times, the median of every figure; `save` is
+ * handed each page's last report.
+ */
+export async function lighthouseFigures({ chromePath, pages, runs, median, save }) {
   const chrome = await launch({ chromePath, chromeFlags: FLAGS });
   const out = {};
   try {
@@ -40,6 +43,8 @@ export async function lighthouseFigures({ chromePath, pages, runs, median }) {
         });
         const lhr = result?.lhr;
         if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
+        // The whole report of the last run, for reading where the time goes.
+        if (save && i === runs - 1) save(name, lhr);
         const sample = { score: (lhr.categories.performance.score ?? NaN) * 100 };
         for (const [key, id] of Object.entries(AUDITS)) sample[key] = lhr.audits[id]?.numericValue;
         samples.push(sample);

@@ -771,6 +771,8 @@ async function main() {
           },
           runs: Math.max(1, Math.ceil(RUNS / 2)),
           median,
+          save: (name, lhr) =>
+            writeFileSync(path.join(OUT, `lighthouse-${name}.json`), JSON.stringify(lhr)),
         });
       } finally {
         await gzipped.close();

@@ -5,7 +5,7 @@ import path from "node:path";
 
 import type { Connect, Plugin } from "vite";
 
-import { assetKeys, validateConfigDocument } from "../../src/config/schema.ts";
+import { assetKeys, openingCardImages, validateConfigDocument } from "../../src/config/schema.ts";
 
 const TYPES: Record<string, string> = {
   ".pdf": "application/pdf",
@@ -46,6 +46,9 @@ function sendFile(file: string, range: string | undefined, res: ServerResponse):
 
 /** The library's config.json as the app reads it, at the web root. */
 const CONFIG_ASSET = "config.json";
+
+/** How many opening cards' pictures the page preloads: those a phone's first screen shows. */
+const OPENING_CARDS = 4;
 
 /** Serves the library's config.json at the web root, as the build ships it. */
 function configMiddleware(root: string): Connect.NextHandleFunction {
@@ -114,8 +117,12 @@ export function libraryAssets(libraryDir: string): Plugin {
     configurePreviewServer(server) {
       server.middlewares.use(middleware(root));
     },
-    // The configuration is data beside index.html, which preloads it.
+    // The configuration is data beside index.html, which preloads it, and the pictures of the
+    // opening cards, which would otherwise wait for the scripts to ask for them.
     transformIndexHtml() {
+      const doc = validateConfigDocument(
+        JSON.parse(readFileSync(path.join(root, "config.json"), "utf8")),
+      );
       return [
         {
           tag: "link",
@@ -125,8 +132,13 @@ export function libraryAssets(libraryDir: string): Plugin {
             as: "fetch",
             crossorigin: "anonymous",
           },
-          injectTo: "head-prepend",
+          injectTo: "head-prepend" as const,
         },
+        ...openingCardImages(doc, OPENING_CARDS).map((key) => ({
+          tag: "link",
+          attrs: { rel: "preload", href: `./${key}`, as: "image" },
+          injectTo: "head" as const,
+        })),
       ];
     },
     generateBundle() {

@@ -7,6 +7,8 @@ import { valueEquals } from "#/lib";
 
 import { findEntry } from "./app_config";
 import { assetKeys, validateConfigDocument } from "./build";
+import { routeOf } from "./routes";
+import { openingCardImages } from "./schema";
 import { buildAppConfig, loadAppConfig } from "./build_config";
 import { SHIPPED_CONFIG_DOCUMENT } from "./shipped";
 
@@ -171,5 +173,27 @@ describe("configuration validator", () => {
     const d = doc();
     breakIt(d);
     expect(() => buildAppConfig(validateConfigDocument(d))).toThrow(message);
+  });
+});
+
+describe("opening card pictures", () => {
+  const doc = SHIPPED_CONFIG_DOCUMENT;
+  const dashboard = doc.activities.find((a) => routeOf(a) === doc.initialRoute)!;
+  const pictureOf = (i: number) => {
+    if (dashboard.kind !== "dashboard") throw new Error("opens on a dashboard");
+    const item = dashboard.items[i];
+    const card = doc.activities.find((a) => routeOf(a) === item.ownerRoute)!.cardMap[item.cardKey];
+    return card.kind === "nativeAd" ? undefined : card.image;
+  };
+
+  it("are the opening dashboard's first cards' pictures in order, ads left out", () => {
+    // The fifth card of the shipped dashboard is a native ad.
+    expect(pictureOf(4)).toBeUndefined();
+    expect(openingCardImages(doc, 5)).toEqual([0, 1, 2, 3, 5].map(pictureOf));
+  });
+
+  it("are none when the app opens on a book", () => {
+    const book = doc.activities.find((a) => a.kind === "pdfReader")!;
+    expect(openingCardImages({ ...doc, initialRoute: routeOf(book) }, 4)).toEqual([]);
   });
 });

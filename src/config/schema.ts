@@ -288,3 +288,20 @@ export function assetKeys(doc: ConfigDocument): string[] {
   }
   return [...keys];
 }
+
+/**
+ * The pictures of the first `count` cards of the dashboard the app opens on, which its first
+ * frame shows; none when it opens on another screen.
+ */
+export function openingCardImages(doc: ConfigDocument, count: number): string[] {
+  const byRoute = new Map(doc.activities.map((a) => [routeOf(a), a] as const));
+  const first = byRoute.get(doc.initialRoute);
+  if (first?.kind !== "dashboard") return [];
+  const images: string[] = [];
+  for (const item of first.items) {
+    if (images.length === count) break;
+    const card = byRoute.get(item.ownerRoute)?.cardMap[item.cardKey];
+    if (card && card.kind !== "nativeAd") images.push(card.image);
+  }
+  return images;
+}

@@ -64,7 +64,7 @@ vi.mock("@capacitor/core", async (original) => ({
     ),
 }));
 
-const { CapacitorPreferences } = await import("./preferences/preferences.capacitor");
+const { NativePreferences } = await import("./preferences/preferences.native");
 const { NativeDeviceInfo } = await import("./device/device.native");
 const { NativeConnectivity } = await import("./connectivity/connectivity.native");
 const { NativeLifecycle } = await import("./lifecycle/lifecycle.native");
@@ -76,7 +76,7 @@ describe("native adapters", () => {
   beforeEach(() => store.clear());
 
   it("preferences read absent keys as undefined and keep falsy values", async () => {
-    const prefs = new CapacitorPreferences();
+    const prefs = new NativePreferences();
     expect(await prefs.get("rateApp_launches")).toBeUndefined();
     await prefs.set("rateApp_doNotOpenAgain", "false");
     await prefs.set("empty", "");

@@ -6,6 +6,7 @@ import { NativeDeviceInfo } from "./device/device.native";
 import { NativeScreenKeepAwake } from "./keep_awake/keep_awake.native";
 import { NativeLifecycle } from "./lifecycle/lifecycle.native";
 import type { Platform } from "./platform";
+import { NativePreferences } from "./preferences/preferences.native";
 import { NativeShareSheet } from "./share/share.native";
 import { NativeStoreOpener } from "./store/store.native";
 import { NativeUrlLauncher } from "./url_launcher/url_launcher.native";
@@ -23,6 +24,7 @@ export type NativeParts = Pick<
   | "connectivity"
   | "share"
   | "keepAwake"
+  | "preferences"
 >;
 
 export function nativeParts(os: Exclude<OperatingSystem, "web">): NativeParts {
@@ -37,5 +39,6 @@ export function nativeParts(os: Exclude<OperatingSystem, "web">): NativeParts {
     connectivity: new NativeConnectivity(),
     share: new NativeShareSheet(),
     keepAwake: new NativeScreenKeepAwake(),
+    preferences: Promise.resolve(new NativePreferences()),
   };
 }

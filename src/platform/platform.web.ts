@@ -22,7 +22,7 @@ import { WebLocaleSource } from "./locale/locale";
 import { WebOrientationControl } from "./orientation/orientation";
 import type { Platform } from "./platform";
 import type { NativeParts } from "./platform.native";
-import { CapacitorPreferences } from "./preferences/preferences.capacitor";
+import { WebPreferences } from "./preferences/preferences.web";
 import { WebUrlLauncher } from "./url_launcher/url_launcher.web";
 import { WebShareSheet } from "./share/share.web";
 import { PdfJsRasteriser } from "./pdf/pdf_rasteriser.web";
@@ -50,6 +50,7 @@ function webParts(): NativeParts {
     connectivity: new WebConnectivity(),
     share: new WebShareSheet(),
     keepAwake: browserScreenKeepAwake(),
+    preferences: Promise.resolve(new WebPreferences()),
   };
 }
 
@@ -67,7 +68,6 @@ export async function createPlatform(): Promise<Platform> {
     ...(await partsFor(os)),
     os,
     clock: systemClock,
-    preferences: Promise.resolve(new CapacitorPreferences()),
     assets: new WebAssetStore(),
     locale: new WebLocaleSource(),
     orientation: new WebOrientationControl(),

@@ -1,5 +1,14 @@
 import Box from "@mui/material/Box";
-import { memo, startTransition, useEffect, useMemo, useRef, useState } from "react";
+import {
+  memo,
+  type RefObject,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 
 import type { DashboardCardConfig } from "#/config";
 import { scrollBand } from "#/lib";
@@ -8,29 +17,36 @@ import { CaptionedCard, NativeAdCardFrame } from "./DashboardCard";
 import { placeTiles } from "./grid_layout";
 
 /** A card of this page's grid, keyed by its place in the resolved list. */
-export interface GridCard {
+interface GridCard {
   readonly key: number;
   readonly card: DashboardCardConfig;
 }
 
 /**
  * The staggered card grid. Every cell is positioned (so the scroll height is right), but a
- * card's view is built only when its cell is within a viewport of the visible area.
+ * card's view is built only when its cell is within a viewport of the visible area. The grid
+ * keeps its own copy of the page's cards, so a card removed here (a failed native ad) stays
+ * in the cache and shows again on a dashboard opened later, and only the grid redraws for it.
  */
 export const CardGrid = memo(function CardGrid({
-  cards,
+  initialCards,
   columnCount,
-  scroller,
-  onRemove,
+  scrollerRef,
 }: {
-  cards: readonly GridCard[];
+  initialCards: () => readonly DashboardCardConfig[];
   columnCount: number;
-  scroller: HTMLElement | null;
-  onRemove: (key: number) => void;
+  scrollerRef: RefObject<HTMLElement | null>;
 }) {
+  const [cards, setCards] = useState<readonly GridCard[]>(() =>
+    initialCards().map((card, key) => ({ key, card })),
+  );
+  const removeCard = useCallback(
+    (key: number) => setCards((list) => list.filter((c) => c.key !== key)),
+    [],
+  );
   const gridRef = useRef<HTMLDivElement>(null);
   const width = useWidth(gridRef);
-  const band = useVisibleBand(scroller, gridRef);
+  const band = useVisibleBand(scrollerRef, gridRef);
   const layout = useMemo(
     () =>
       placeTiles(
@@ -52,39 +68,58 @@ export const CardGrid = memo(function CardGrid({
         const top = p.row * cell;
         const height = p.rowSpan * cell;
         if (top + height < band.top || top > band.bottom) return null;
-        const m = card.margin;
         return (
-          <Box
+          <GridCell
             key={key}
-            role="listitem"
-            data-card-index={key}
-            data-card-kind={card.kind}
-            sx={{
-              position: "absolute",
-              left: p.column * cell,
-              top,
-              width: p.columnSpan * cell,
-              height,
-            }}
-          >
-            <Box
-              sx={{
-                position: "absolute",
-                left: m.left,
-                top: m.top,
-                right: m.right,
-                bottom: m.bottom,
-              }}
-            >
-              {card.kind === "nativeAd" ? (
-                <NativeAdCardFrame card={card} cardKey={key} onRemove={onRemove} />
-              ) : (
-                <CaptionedCard card={card} />
-              )}
-            </Box>
-          </Box>
+            cardKey={key}
+            card={card}
+            left={p.column * cell}
+            top={top}
+            width={p.columnSpan * cell}
+            height={height}
+            onRemove={removeCard}
+          />
         );
       })}
+    </Box>
+  );
+});
+
+/** One placed card; cells that keep their place are not redrawn when the band moves. */
+const GridCell = memo(function GridCell({
+  cardKey,
+  card,
+  left,
+  top,
+  width,
+  height,
+  onRemove,
+}: {
+  cardKey: number;
+  card: DashboardCardConfig;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  onRemove: (key: number) => void;
+}) {
+  const m = card.margin;
+  return (
+    <Box
+      role="listitem"
+      data-card-index={cardKey}
+      data-card-kind={card.kind}
+      sx={{ position: "absolute", left, top, width, height }}
+    >
+      <Box
+        sx={{ position: "absolute", left: m.left, top: m.top, right: m.right, bottom: m.bottom }}
+      >
+        {card.kind === "nativeAd" ? (
+          <NativeAdCardFrame card={card} cardKey={cardKey} onRemove={onRemove} />
+        ) : (
+          <CaptionedCard card={card} />
+        )}
+      </Box>
     </Box>
   );
 });
@@ -94,7 +129,7 @@ export const CardGrid = memo(function CardGrid({
  * cards are in the first frame; the observer, told after each layout, corrects it without
  * forcing a layout of its own.
  */
-function useWidth(ref: React.RefObject<HTMLElement | null>): number {
+function useWidth(ref: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(() => window.innerWidth);
   useEffect(() => {
     const el = ref.current;
@@ -115,11 +150,12 @@ function useWidth(ref: React.RefObject<HTMLElement | null>): number {
  * report, after that frame's layout, brings the rest of the band.
  */
 function useVisibleBand(
-  scroller: HTMLElement | null,
-  gridRef: React.RefObject<HTMLElement | null>,
+  scrollerRef: RefObject<HTMLElement | null>,
+  gridRef: RefObject<HTMLElement | null>,
 ): { top: number; bottom: number } {
   const [band, setBand] = useState(() => ({ top: 0, bottom: window.innerHeight }));
   useEffect(() => {
+    const scroller = scrollerRef.current;
     if (!scroller) return;
     let first = true;
     const update = () => {
@@ -142,6 +178,6 @@ function useVisibleBand(
       scroller.removeEventListener("scroll", update);
       observer?.disconnect();
     };
-  }, [scroller, gridRef]);
+  }, [scrollerRef, gridRef]);
   return band;
 }

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { useCallback, useEffect, useRef } from "react";
+import { memo, useCallback, useEffect, useRef } from "react";
 
 import {
   type ActivityCardConfig,
@@ -87,7 +87,11 @@ function shapeSx(shape: RoundedRect, background: number, theme: AppTheme) {
 }
 
 /** An activity or link card: picture covering the card, caption band, ink ripple on tap. */
-export function CaptionedCard({ card }: { card: ActivityCardConfig | LinkCardConfig }) {
+export const CaptionedCard = memo(function CaptionedCard({
+  card,
+}: {
+  card: ActivityCardConfig | LinkCardConfig;
+}) {
   const { config, navigator, navigationHub, platform } = useApp();
   const openAhead = useOpenAhead(card);
   const onClick = () => {
@@ -163,10 +167,10 @@ export function CaptionedCard({ card }: { card: ActivityCardConfig | LinkCardCon
       </ButtonBase>
     </Box>
   );
-}
+});
 
 /** A native ad card's frame; its body comes from the ads subsystem (empty until it loads). */
-export function NativeAdCardFrame({
+export const NativeAdCardFrame = memo(function NativeAdCardFrame({
   card,
   cardKey,
   onRemove,
@@ -184,4 +188,4 @@ export function NativeAdCardFrame({
       {slots.nativeAdCard(card, onFailed)}
     </Box>
   );
-}
+});

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import type { NativeAdCardConfig } from "#/config";
 
+import { DEFAULT_FRAME_SLOTS } from "../frame/frame_slots";
 import { pageOf, renderShell, settle } from "../shell_test_kit";
 import { NavigationHub } from "../navigation/navigation_hub";
 
@@ -126,6 +127,32 @@ describe("DashboardPage", () => {
     // A dashboard opened later shows the card again.
     act(() => void navigator.pushNamed(config.initialRoute));
     expect(cells().find((c) => c.index === 4)?.kind).toBe("nativeAd");
+  });
+
+  it("draws the page once: not again after its first frame, nor when a failed ad leaves", async () => {
+    let pageRenders = 0;
+    const failures: Array<() => void> = [];
+    const { usePageSearch } = DEFAULT_FRAME_SLOTS;
+    renderShell({
+      navigationHub: hub,
+      slots: {
+        // Called once by each build of a page.
+        usePageSearch: (activity) => {
+          pageRenders++;
+          return usePageSearch(activity);
+        },
+        nativeAdCard: (_card, onFailed) => {
+          failures.push(onFailed);
+          return <span>ad body</span>;
+        },
+      },
+    });
+    await settle();
+    expect(pageRenders).toBe(1);
+    act(() => failures[0]());
+    await settle();
+    expect(cells().map((c) => c.index)).not.toContain(4);
+    expect(pageRenders).toBe(1);
   });
 
   it("shows only the header and an empty grid for a dashboard without items", () => {

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { memo, useCallback, useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useRef } from "react";
 
 import type { DashboardActivityConfig } from "#/config";
 
@@ -9,7 +9,7 @@ import { useApp } from "../app_context";
 import { CrossFade } from "../frame/CrossFade";
 import { useFrameSearch } from "../frame/frame_search";
 import { PageScaffold } from "../frame/PageScaffold";
-import { CardGrid, type GridCard } from "./CardGrid";
+import { CardGrid } from "./CardGrid";
 import { nextHeaderHidden } from "./floating_header";
 import { attachOverscrollBounce } from "./overscroll_bounce";
 import { resolveCards } from "./resolve_cards";
@@ -23,8 +23,7 @@ const DASHBOARD_SCROLL_KEY = "dashboard";
 /**
  * A dashboard: a floating header (it slides away while the grid scrolls down and comes back
  * as soon as it scrolls up) over the staggered card grid, which cross-fades with the search
- * results. The page keeps its own copy of the resolved cards, so a card removed here (a
- * failed native ad) stays in the cache and shows again on a dashboard opened later.
+ * results.
  */
 export const DashboardPage = memo(function DashboardPage({
   activity,
@@ -34,15 +33,11 @@ export const DashboardPage = memo(function DashboardPage({
   const { config } = useApp();
   const search = useFrameSearch(activity);
   const actions = useAppBarActions(activity, search.open);
-  const [cards, setCards] = useState<readonly GridCard[]>(() =>
-    resolveCards(activity, config).map((card, key) => ({ key, card })),
-  );
-  const removeCard = useCallback(
-    (key: number) => setCards((list) => list.filter((c) => c.key !== key)),
-    [],
-  );
+  const initialCards = useCallback(() => resolveCards(activity, config), [activity, config]);
 
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // A ref, not state: the scroller is there from the first commit, and keeping it in state
+  // would build the whole page a second time straight after its first frame.
+  const scrollerRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const header = useRef({ hidden: 0, scrollTop: 0 });
@@ -57,6 +52,7 @@ export const DashboardPage = memo(function DashboardPage({
   }, []);
 
   useEffect(() => {
+    const scroller = scrollerRef.current;
     if (!scroller) return;
     const onScroll = () => {
       const h = header.current;
@@ -73,7 +69,7 @@ export const DashboardPage = memo(function DashboardPage({
       scroller.removeEventListener("scroll", onScroll);
       detachBounce?.();
     };
-  }, [scroller, placeHeader]);
+  }, [placeHeader]);
 
   // The results view has no header of its own to scroll away with.
   useEffect(() => {
@@ -117,7 +113,7 @@ export const DashboardPage = memo(function DashboardPage({
             showSecond={search.showResults}
             first={
               <Box
-                ref={setScroller}
+                ref={scrollerRef}
                 data-scroll-key={DASHBOARD_SCROLL_KEY}
                 sx={{
                   position: "absolute",
@@ -131,10 +127,9 @@ export const DashboardPage = memo(function DashboardPage({
               >
                 <Box ref={contentRef} sx={{ position: "relative", pt: headerSpace }}>
                   <CardGrid
-                    cards={cards}
+                    initialCards={initialCards}
                     columnCount={activity.columnCount}
-                    scroller={scroller}
-                    onRemove={removeCard}
+                    scrollerRef={scrollerRef}
                   />
                 </Box>
               </Box>

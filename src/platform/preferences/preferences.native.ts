@@ -2,8 +2,8 @@ import { Preferences as CapPreferences } from "@capacitor/preferences";
 
 import type { Preferences } from "./preferences";
 
-/** Browser (localStorage, keys prefixed "CapacitorStorage.") and phones alike. */
-export class CapacitorPreferences implements Preferences {
+/** The native shell's key-value store. */
+export class NativePreferences implements Preferences {
   async get(key: string): Promise<string | undefined> {
     return (await CapPreferences.get({ key })).value ?? undefined;
   }
