@@ -132,14 +132,13 @@ describe("DashboardPage", () => {
   it("draws the page once: not again after its first frame, nor when a failed ad leaves", async () => {
     let pageRenders = 0;
     const failures: Array<() => void> = [];
-    const { usePageSearch } = DEFAULT_FRAME_SLOTS;
     renderShell({
       navigationHub: hub,
       slots: {
         // Called once by each build of a page.
         usePageSearch: (activity) => {
           pageRenders++;
-          return usePageSearch(activity);
+          return DEFAULT_FRAME_SLOTS.usePageSearch(activity);
         },
         nativeAdCard: (_card, onFailed) => {
           failures.push(onFailed);
