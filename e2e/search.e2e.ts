@@ -32,7 +32,7 @@ const field = (page: Page) => searchBar(page).getByRole("textbox", { name: "Sear
 const hitTitles = (page: Page) =>
   page
     .getByRole("list", { name: "Search results" })
-    .locator("[data-search-hit] .MuiListItemText-primary")
+    .locator("[data-search-hit] [data-hit-title]")
     .allTextContents();
 
 async function openBar(page: Page): Promise<void> {
@@ -179,9 +179,13 @@ describe("search on the dashboard, in a phone-sized browser", () => {
     expect(arrowBox && arrowBox.x).toBeGreaterThan(300);
     await typeQuery(page, "lighthouse");
     await expect.poll(() => hitTitles(page)).toHaveLength(1);
-    // The hit's title lines up with the right-hand edge.
-    const title = await page.locator("[data-search-hit] .MuiListItemText-primary").boundingBox();
-    expect(title && title.x + title.width).toBeGreaterThan(380);
+    // The hit's title (the text itself, not its box) lines up with the right-hand edge.
+    const titleEnd = await page.locator("[data-search-hit] [data-hit-title]").evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getBoundingClientRect().right;
+    });
+    expect(titleEnd).toBeGreaterThan(380);
     await snap(page, "search-rtl");
     expect(errors).toEqual([]);
     await context.close();

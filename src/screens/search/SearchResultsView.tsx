@@ -2,12 +2,12 @@ import BrokenImage from "@mui/icons-material/BrokenImage";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import LinearProgress from "@mui/material/LinearProgress";
+import GlobalStyles from "@mui/material/GlobalStyles";
 import List from "@mui/material/List";
-import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
-import ListItemText from "@mui/material/ListItemText";
+import { type Theme, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { memo, useEffect, useState } from "react";
+import { type CSSProperties, memo, useEffect, useMemo, useState } from "react";
 
 import { scrollBand, useHolder } from "#/lib";
 
@@ -107,6 +107,8 @@ function HitList({
 }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const { band, view } = useRowBand(scroller, dashboard ? DASHBOARD_HIT_ROW_HEIGHT : 0);
+  const theme = useTheme();
+  const look = useMemo(() => rowLook(theme), [theme]);
   const painted = useAfterPaint(hits);
   const rows: React.ReactNode[] = [];
   const last = Math.min(band.last, hits.length);
@@ -121,6 +123,7 @@ function HitList({
         index={index}
         count={shown.length}
         onOpen={onOpen}
+        look={look}
       />,
     );
   }
@@ -129,6 +132,7 @@ function HitList({
       ref={setScroller}
       sx={{ flex: 1, minHeight: 0, overflowY: "auto", WebkitOverflowScrolling: "touch" }}
     >
+      <GlobalStyles styles={SPINNER_CSS} />
       {loading ? (
         <LinearProgress aria-label="Searching" sx={{ height: 4 }} />
       ) : dashboard ? null : (
@@ -231,7 +235,8 @@ export function viewOf(scrollTop: number, viewport: number, rowHeight: number): 
 const LIST_SX = { py: 1 } as const;
 // The height goes in a style of its own: one rule for every list length.
 const WINDOWED_LIST_SX = { position: "relative" } as const;
-const WINDOWED_ROW_SX = { position: "absolute", left: 0, right: 0 } as const;
+const ROW_STYLE: CSSProperties = { display: "flex", position: "relative", width: "100%" };
+const WINDOWED_ROW_STYLE: CSSProperties = { ...ROW_STYLE, position: "absolute", left: 0, right: 0 };
 const HIT_BUTTON_SX = {
   // "start", not the toolkit's fixed left, so right-to-left layouts align their way.
   textAlign: "start",
@@ -239,16 +244,44 @@ const HIT_BUTTON_SX = {
   minWidth: 0,
 } as const;
 const DASHBOARD_HIT_BUTTON_SX = { ...HIT_BUTTON_SX, height: DASHBOARD_HIT_ROW_HEIGHT } as const;
-const HIT_TEXT_SX = { minWidth: 0 } as const;
-// A title in another direction than the layout's is cut off at its own end.
-const HIT_TEXT_SLOTS = {
-  primary: { noWrap: true, dir: "auto", sx: { textAlign: "left" } },
-  secondary: { noWrap: true, dir: "auto", sx: { textAlign: "left" } },
-} as const;
+const TEXT_STYLE: CSSProperties = { flex: "1 1 auto", minWidth: 0, margin: "4px 0" };
+// One line each, cut with an ellipsis; a title in another direction than the layout's is cut
+// off at its own end.
+const LINE: CSSProperties = {
+  display: "block",
+  margin: 0,
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  whiteSpace: "nowrap",
+};
+
+/** The two lines' styles from the theme, worked out once per list rather than per row. */
+interface RowLook {
+  readonly title: CSSProperties;
+  readonly description: CSSProperties;
+}
+
+function rowLook(theme: Theme): RowLook {
+  const { body1, body2 } = theme.typography;
+  const font = (t: typeof body1): CSSProperties => ({
+    fontFamily: t.fontFamily,
+    fontSize: t.fontSize,
+    fontWeight: t.fontWeight,
+    lineHeight: t.lineHeight,
+    letterSpacing: t.letterSpacing,
+  });
+  // The layout's own start, whatever the title's direction.
+  const textAlign = theme.direction === "rtl" ? "right" : "left";
+  return {
+    title: { ...LINE, ...font(body1), textAlign, color: theme.palette.text.primary },
+    description: { ...LINE, ...font(body2), textAlign, color: theme.palette.text.secondary },
+  };
+}
 
 /**
  * One hit. A keystroke often leaves a row's hit where it was (the same hit objects come back),
- * and such a row is not drawn again.
+ * and such a row is not drawn again. Plain elements around the button: a screenful of rows is
+ * built inside the keystroke that brings them.
  */
 const HitRow = memo(function HitRow({
   hit,
@@ -256,6 +289,7 @@ const HitRow = memo(function HitRow({
   index,
   count,
   onOpen,
+  look,
 }: {
   hit: SearchHit;
   dashboard: boolean;
@@ -263,16 +297,16 @@ const HitRow = memo(function HitRow({
   index: number;
   count: number;
   onOpen: (hit: SearchHit) => void;
+  look: RowLook;
 }) {
   const { activity } = hit;
   return (
-    <ListItem
-      disablePadding
+    <li
       aria-posinset={index + 1}
       aria-setsize={count}
-      // The place as a style of its own: one shared rule for every row instead of one per top.
-      sx={dashboard ? WINDOWED_ROW_SX : undefined}
-      style={dashboard ? { top: index * DASHBOARD_HIT_ROW_HEIGHT } : undefined}
+      style={
+        dashboard ? { ...WINDOWED_ROW_STYLE, top: index * DASHBOARD_HIT_ROW_HEIGHT } : ROW_STYLE
+      }
     >
       <ListItemButton
         data-search-hit=""
@@ -280,44 +314,47 @@ const HitRow = memo(function HitRow({
         sx={dashboard ? DASHBOARD_HIT_BUTTON_SX : HIT_BUTTON_SX}
       >
         {hit.imageUrl !== undefined && <HitThumbnail url={hit.imageUrl} />}
-        <ListItemText
-          sx={HIT_TEXT_SX}
-          primary={hitTitle(activity.title)}
-          secondary={activity.description}
-          slotProps={HIT_TEXT_SLOTS}
-        />
+        <div style={TEXT_STYLE}>
+          <span data-hit-title="" dir="auto" style={look.title}>
+            {hitTitle(activity.title)}
+          </span>
+          {activity.description && (
+            <span dir="auto" style={look.description}>
+              {activity.description}
+            </span>
+          )}
+        </div>
       </ListItemButton>
-    </ListItem>
+    </li>
   );
 });
+
+const THUMBNAIL_STYLE: CSSProperties = {
+  width: 48,
+  minWidth: 48,
+  marginInlineEnd: 16,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  position: "relative",
+};
+const SPINNER_BOX_STYLE: CSSProperties = {
+  width: 50,
+  height: 50,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  position: "absolute",
+};
 
 function HitThumbnail({ url }: { url: string }) {
   const [status, setStatus] = useState<"loading" | "loaded" | "failed">("loading");
   return (
-    <Box
-      sx={{
-        width: 48,
-        minWidth: 48,
-        mr: 2,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        position: "relative",
-      }}
-    >
+    <div style={THUMBNAIL_STYLE}>
       {status === "loading" && (
-        <Box
-          sx={{
-            width: 50,
-            height: 50,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            position: "absolute",
-          }}
-        >
-          <CircularProgress thickness={4} size={32} />
-        </Box>
+        <div style={SPINNER_BOX_STYLE}>
+          <HitSpinner />
+        </div>
       )}
       {status === "failed" ? (
         <BrokenImage sx={{ fontSize: 50 }} aria-label="Picture not available" />
@@ -331,6 +368,58 @@ function HitThumbnail({ url }: { url: string }) {
           style={{ visibility: status === "loaded" ? "visible" : "hidden", display: "block" }}
         />
       )}
-    </Box>
+    </div>
+  );
+}
+
+// The toolkit's circular indicator (size 32, stroke 4) drawn with one shared stylesheet: a
+// screenful of thumbnails loading at once would otherwise build three styled parts each.
+const SPINNER_SIZE = 32;
+const SPINNER_BOX = 44;
+const SPINNER_THICKNESS = 4;
+const SPINNER_CSS = {
+  "@keyframes hit-spinner-rotate": { "100%": { transform: "rotate(360deg)" } },
+  "@keyframes hit-spinner-dash": {
+    "0%": { strokeDasharray: "1px, 200px", strokeDashoffset: 0 },
+    "50%": { strokeDasharray: "100px, 200px", strokeDashoffset: "-15px" },
+    "100%": { strokeDasharray: "1px, 200px", strokeDashoffset: "-126px" },
+  },
+  ".hit-spinner": {
+    display: "inline-block",
+    width: SPINNER_SIZE,
+    height: SPINNER_SIZE,
+    animation: "hit-spinner-rotate 1.4s linear infinite",
+  },
+  ".hit-spinner circle": {
+    stroke: "currentColor",
+    strokeDasharray: "80px, 200px",
+    strokeDashoffset: 0,
+    animation: "hit-spinner-dash 1.4s ease-in-out infinite",
+  },
+  "@media (prefers-reduced-motion: reduce)": {
+    ".hit-spinner, .hit-spinner circle": { animationDuration: "4s" },
+  },
+} as const;
+
+function HitSpinner() {
+  const theme = useTheme();
+  const half = SPINNER_BOX / 2;
+  return (
+    <span
+      className="hit-spinner"
+      role="progressbar"
+      aria-label="Loading picture"
+      style={{ color: theme.palette.primary.main }}
+    >
+      <svg viewBox={`${half} ${half} ${SPINNER_BOX} ${SPINNER_BOX}`} width="100%" height="100%">
+        <circle
+          cx={SPINNER_BOX}
+          cy={SPINNER_BOX}
+          r={(SPINNER_BOX - SPINNER_THICKNESS) / 2}
+          fill="none"
+          strokeWidth={SPINNER_THICKNESS}
+        />
+      </svg>
+    </span>
   );
 }

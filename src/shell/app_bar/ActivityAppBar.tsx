@@ -6,7 +6,7 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useState } from "react";
+import { memo, type ReactNode, useState } from "react";
 
 import { type AppTheme, cssColor, textStyleCss } from "#/config";
 import { LazyModule, useLazyModule } from "#/lib";
@@ -43,7 +43,7 @@ export interface ActivityAppBarProps {
 }
 
 /** The app bar of a page: leading control, title, actions (with the overflow rule). */
-export function ActivityAppBar({
+export const ActivityAppBar = memo(function ActivityAppBar({
   theme,
   title,
   leading,
@@ -105,7 +105,7 @@ export function ActivityAppBar({
       </Box>
     </AppBar>
   );
-}
+});
 
 const BUTTON_SX = { width: 48, height: 48, p: 0, color: "inherit" } as const;
 

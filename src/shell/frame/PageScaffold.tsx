@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { ThemeProvider, useTheme } from "@mui/material/styles";
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 
 import type { ActivityConfig, AppTheme } from "#/config";
 import { muiThemeOf } from "../theme/mui_theme";
@@ -63,16 +63,26 @@ export function PageScaffold({
     );
   }, [hasDrawer, rtl, drawerState]);
 
-  const leading: Leading =
+  const leadingKind: Leading["kind"] =
     activity.navigationStyle === "none"
-      ? { kind: "none" }
+      ? "none"
       : hasDrawer
-        ? { kind: "drawer", open: () => drawerState.open() }
+        ? "drawer"
         : canReturn(navigator.stack, page)
-          ? { kind: "back" }
-          : { kind: "none" };
-
-  const parts: ScaffoldParts = { theme: appTheme, leading };
+          ? "back"
+          : "none";
+  // The same parts while nothing in them changes, so the app bar is not drawn again when only
+  // the body changes (search results coming in, say).
+  const parts = useMemo<ScaffoldParts>(
+    () => ({
+      theme: appTheme,
+      leading:
+        leadingKind === "drawer"
+          ? { kind: "drawer", open: () => drawerState.open() }
+          : { kind: leadingKind },
+    }),
+    [appTheme, leadingKind, drawerState],
+  );
   const pageTheme = muiThemeOf(appTheme, direction);
   return (
     <ThemeProvider theme={pageTheme}>
