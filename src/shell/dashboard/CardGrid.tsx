@@ -33,12 +33,13 @@ export const CardGrid = memo(function CardGrid({
   columnCount,
   scrollerRef,
 }: {
-  initialCards: () => readonly DashboardCardConfig[];
+  /** The page's resolved cards, read on the grid's first build. */
+  initialCards: readonly DashboardCardConfig[];
   columnCount: number;
   scrollerRef: RefObject<HTMLElement | null>;
 }) {
   const [cards, setCards] = useState<readonly GridCard[]>(() =>
-    initialCards().map((card, key) => ({ key, card })),
+    initialCards.map((card, key) => ({ key, card })),
   );
   const removeCard = useCallback(
     (key: number) => setCards((list) => list.filter((c) => c.key !== key)),

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { memo, useCallback, useEffect, useRef } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef } from "react";
 
 import type { DashboardActivityConfig } from "#/config";
 
@@ -33,7 +33,7 @@ export const DashboardPage = memo(function DashboardPage({
   const { config } = useApp();
   const search = useFrameSearch(activity);
   const actions = useAppBarActions(activity, search.open);
-  const initialCards = useCallback(() => resolveCards(activity, config), [activity, config]);
+  const initialCards = useMemo(() => resolveCards(activity, config), [activity, config]);
 
   // A ref, not state: the scroller is there from the first commit, and keeping it in state
   // would build the whole page a second time straight after its first frame.
