@@ -3,13 +3,13 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import LinearProgress from "@mui/material/LinearProgress";
 import GlobalStyles from "@mui/material/GlobalStyles";
-import List from "@mui/material/List";
-import ListItemButton from "@mui/material/ListItemButton";
 import { type Theme, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { type CSSProperties, memo, useEffect, useMemo, useState } from "react";
+import { memo, useEffect, useMemo, useState } from "react";
 
-import { scrollBand, useHolder } from "#/lib";
+import { INK_RIPPLE_CSS, INK_RIPPLE_HANDLERS, scrollBand, useHolder } from "#/lib";
+
+import { focusRingOf } from "#/shell";
 
 import type { PageSearch } from "./page_search";
 import type { SearchHit } from "./search_source";
@@ -67,25 +67,18 @@ export function SearchResultsView({
   } else {
     body = null;
   }
+  const theme = useTheme();
   return (
-    <Box
+    <div
+      className="hit-view"
       onPointerDown={(e) => {
         if (!(e.target as Element).closest("[data-search-hit]")) onTapOutside();
       }}
-      sx={{
-        position: "relative",
-        flex: 1,
-        minHeight: 0,
-        minWidth: 0,
-        width: "100%",
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "transparent",
-      }}
     >
+      {/* Here from the bar's opening, so that the first keystroke inserts no styles. */}
+      <HitListStyles theme={theme} />
       {body}
-    </Box>
+    </div>
   );
 }
 
@@ -107,8 +100,6 @@ function HitList({
 }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const { band, view } = useRowBand(scroller, dashboard ? DASHBOARD_HIT_ROW_HEIGHT : 0);
-  const theme = useTheme();
-  const look = useMemo(() => rowLook(theme), [theme]);
   const painted = useAfterPaint(hits);
   const rows: React.ReactNode[] = [];
   const last = Math.min(band.last, hits.length);
@@ -123,30 +114,25 @@ function HitList({
         index={index}
         count={shown.length}
         onOpen={onOpen}
-        look={look}
       />,
     );
   }
   return (
-    <Box
-      ref={setScroller}
-      sx={{ flex: 1, minHeight: 0, overflowY: "auto", WebkitOverflowScrolling: "touch" }}
-    >
-      <GlobalStyles styles={SPINNER_CSS} />
+    <div ref={setScroller} className="hit-scroller">
       {loading ? (
         <LinearProgress aria-label="Searching" sx={{ height: 4 }} />
       ) : dashboard ? null : (
         <Box sx={{ height: 4 }} />
       )}
-      <List
+      <ul
         aria-label="Search results"
-        disablePadding={dashboard}
-        sx={dashboard ? WINDOWED_LIST_SX : LIST_SX}
+        className={dashboard ? "hit-list hit-list-windowed" : "hit-list"}
+        // The height in a style of its own: one rule for every list length.
         style={dashboard ? { height: hits.length * DASHBOARD_HIT_ROW_HEIGHT } : undefined}
       >
         {rows}
-      </List>
-    </Box>
+      </ul>
+    </div>
   );
 }
 
@@ -232,56 +218,122 @@ export function viewOf(scrollTop: number, viewport: number, rowHeight: number): 
   };
 }
 
-const LIST_SX = { py: 1 } as const;
-// The height goes in a style of its own: one rule for every list length.
-const WINDOWED_LIST_SX = { position: "relative" } as const;
-const ROW_STYLE: CSSProperties = { display: "flex", position: "relative", width: "100%" };
-const WINDOWED_ROW_STYLE: CSSProperties = { ...ROW_STYLE, position: "absolute", left: 0, right: 0 };
-const HIT_BUTTON_SX = {
-  // "start", not the toolkit's fixed left, so right-to-left layouts align their way.
-  textAlign: "start",
-  // Long titles end in an ellipsis (at any text size) rather than widen the row.
-  minWidth: 0,
-} as const;
-const DASHBOARD_HIT_BUTTON_SX = { ...HIT_BUTTON_SX, height: DASHBOARD_HIT_ROW_HEIGHT } as const;
-const TEXT_STYLE: CSSProperties = { flex: "1 1 auto", minWidth: 0, margin: "4px 0" };
-// One line each, cut with an ellipsis; a title in another direction than the layout's is cut
-// off at its own end.
-const LINE: CSSProperties = {
-  display: "block",
-  margin: 0,
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-  whiteSpace: "nowrap",
-};
-
-/** The two lines' styles from the theme, worked out once per list rather than per row. */
-interface RowLook {
-  readonly title: CSSProperties;
-  readonly description: CSSProperties;
-}
-
-function rowLook(theme: Theme): RowLook {
+/**
+ * The rows' look, one stylesheet per theme: rows are plain elements with class names, so a
+ * screenful of them is built inside the keystroke that brings them. The button is the
+ * toolkit's list button (its reset, spacing, hover and focus states and ink ripple).
+ */
+function rowCss(theme: Theme) {
   const { body1, body2 } = theme.typography;
-  const font = (t: typeof body1): CSSProperties => ({
+  const font = (t: typeof body1) => ({
     fontFamily: t.fontFamily,
     fontSize: t.fontSize,
     fontWeight: t.fontWeight,
     lineHeight: t.lineHeight,
     letterSpacing: t.letterSpacing,
   });
-  // The layout's own start, whatever the title's direction.
-  const textAlign = theme.direction === "rtl" ? "right" : "left";
+  // One line each, cut with an ellipsis; a title in another direction than the layout's is
+  // cut off at its own end, and starts at the layout's start whatever its direction ("left"
+  // here: right-to-left pages' styles are mirrored as they are inserted).
+  const line = {
+    display: "block",
+    margin: 0,
+    overflow: "hidden",
+    textOverflow: "ellipsis",
+    whiteSpace: "nowrap",
+    textAlign: "left",
+  } as const;
   return {
-    title: { ...LINE, ...font(body1), textAlign, color: theme.palette.text.primary },
-    description: { ...LINE, ...font(body2), textAlign, color: theme.palette.text.secondary },
-  };
+    ...SPINNER_CSS,
+    ...INK_RIPPLE_CSS,
+    ".hit-view": {
+      position: "relative",
+      flex: 1,
+      minHeight: 0,
+      minWidth: 0,
+      width: "100%",
+      height: "100%",
+      display: "flex",
+      flexDirection: "column",
+      backgroundColor: "transparent",
+    },
+    ".hit-scroller": {
+      flex: 1,
+      minHeight: 0,
+      overflowY: "auto",
+      WebkitOverflowScrolling: "touch",
+    },
+    ".hit-list": { listStyle: "none", margin: 0, padding: "8px 0", position: "relative" },
+    ".hit-list-windowed": { padding: 0 },
+    ".hit-row": { display: "flex", position: "relative", width: "100%" },
+    ".hit-row-windowed": { position: "absolute", left: 0, right: 0 },
+    ".hit-button": {
+      display: "flex",
+      flexGrow: 1,
+      justifyContent: "flex-start",
+      alignItems: "center",
+      position: "relative",
+      boxSizing: "border-box",
+      // Long titles end in an ellipsis (at any text size) rather than widen the row.
+      minWidth: 0,
+      margin: 0,
+      border: 0,
+      borderRadius: 0,
+      padding: "8px 16px",
+      outline: 0,
+      backgroundColor: "transparent",
+      color: "inherit",
+      font: "inherit",
+      // "start", not a fixed left, so right-to-left layouts align their way.
+      textAlign: "start",
+      textDecoration: "none",
+      cursor: "pointer",
+      userSelect: "none",
+      WebkitTapHighlightColor: "transparent",
+      appearance: "none",
+      transition: theme.transitions.create("background-color", {
+        duration: theme.transitions.duration.shortest,
+      }),
+      "&:hover": {
+        backgroundColor: theme.palette.action.hover,
+        "@media (hover: none)": { backgroundColor: "transparent" },
+      },
+      "&:focus-visible": { backgroundColor: theme.palette.action.focus, ...focusRingOf(theme) },
+    },
+    ".hit-button-windowed": { height: DASHBOARD_HIT_ROW_HEIGHT },
+    ".hit-text": { display: "block", flex: "1 1 auto", minWidth: 0, margin: "4px 0" },
+    ".hit-title": { ...line, ...font(body1), color: theme.palette.text.primary },
+    ".hit-description": { ...line, ...font(body2), color: theme.palette.text.secondary },
+    ".hit-thumbnail": {
+      width: 48,
+      minWidth: 48,
+      marginInlineEnd: 16,
+      display: "flex",
+      alignItems: "center",
+      justifyContent: "center",
+      position: "relative",
+    },
+    ".hit-spinner-box": {
+      width: 50,
+      height: 50,
+      display: "flex",
+      alignItems: "center",
+      justifyContent: "center",
+      position: "absolute",
+      color: theme.palette.primary.main,
+    },
+  } as const;
 }
+
+/** The list's stylesheet; drawn again only when the theme changes. */
+const HitListStyles = memo(function HitListStyles({ theme }: { theme: Theme }) {
+  const styles = useMemo(() => rowCss(theme), [theme]);
+  return <GlobalStyles styles={styles} />;
+});
 
 /**
  * One hit. A keystroke often leaves a row's hit where it was (the same hit objects come back),
- * and such a row is not drawn again. Plain elements around the button: a screenful of rows is
- * built inside the keystroke that brings them.
+ * and such a row is not drawn again.
  */
 const HitRow = memo(function HitRow({
   hit,
@@ -289,7 +341,6 @@ const HitRow = memo(function HitRow({
   index,
   count,
   onOpen,
-  look,
 }: {
   hit: SearchHit;
   dashboard: boolean;
@@ -297,64 +348,46 @@ const HitRow = memo(function HitRow({
   index: number;
   count: number;
   onOpen: (hit: SearchHit) => void;
-  look: RowLook;
 }) {
   const { activity } = hit;
   return (
     <li
       aria-posinset={index + 1}
       aria-setsize={count}
-      style={
-        dashboard ? { ...WINDOWED_ROW_STYLE, top: index * DASHBOARD_HIT_ROW_HEIGHT } : ROW_STYLE
-      }
+      className={dashboard ? "hit-row hit-row-windowed" : "hit-row"}
+      style={dashboard ? { top: index * DASHBOARD_HIT_ROW_HEIGHT } : undefined}
     >
-      <ListItemButton
+      <button
+        type="button"
         data-search-hit=""
+        className={dashboard ? "hit-button hit-button-windowed" : "hit-button"}
         onClick={() => onOpen(hit)}
-        sx={dashboard ? DASHBOARD_HIT_BUTTON_SX : HIT_BUTTON_SX}
+        {...INK_RIPPLE_HANDLERS}
       >
         {hit.imageUrl !== undefined && <HitThumbnail url={hit.imageUrl} />}
-        <div style={TEXT_STYLE}>
-          <span data-hit-title="" dir="auto" style={look.title}>
+        <span className="hit-text">
+          <span data-hit-title="" dir="auto" className="hit-title">
             {hitTitle(activity.title)}
           </span>
           {activity.description && (
-            <span dir="auto" style={look.description}>
+            <span dir="auto" className="hit-description">
               {activity.description}
             </span>
           )}
-        </div>
-      </ListItemButton>
+        </span>
+      </button>
     </li>
   );
 });
 
-const THUMBNAIL_STYLE: CSSProperties = {
-  width: 48,
-  minWidth: 48,
-  marginInlineEnd: 16,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  position: "relative",
-};
-const SPINNER_BOX_STYLE: CSSProperties = {
-  width: 50,
-  height: 50,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  position: "absolute",
-};
-
 function HitThumbnail({ url }: { url: string }) {
   const [status, setStatus] = useState<"loading" | "loaded" | "failed">("loading");
   return (
-    <div style={THUMBNAIL_STYLE}>
+    <span className="hit-thumbnail">
       {status === "loading" && (
-        <div style={SPINNER_BOX_STYLE}>
+        <span className="hit-spinner-box">
           <HitSpinner />
-        </div>
+        </span>
       )}
       {status === "failed" ? (
         <BrokenImage sx={{ fontSize: 50 }} aria-label="Picture not available" />
@@ -368,7 +401,7 @@ function HitThumbnail({ url }: { url: string }) {
           style={{ visibility: status === "loaded" ? "visible" : "hidden", display: "block" }}
         />
       )}
-    </div>
+    </span>
   );
 }
 
@@ -402,15 +435,9 @@ const SPINNER_CSS = {
 } as const;
 
 function HitSpinner() {
-  const theme = useTheme();
   const half = SPINNER_BOX / 2;
   return (
-    <span
-      className="hit-spinner"
-      role="progressbar"
-      aria-label="Loading picture"
-      style={{ color: theme.palette.primary.main }}
-    >
+    <span className="hit-spinner" role="progressbar" aria-label="Loading picture">
       <svg viewBox={`${half} ${half} ${SPINNER_BOX} ${SPINNER_BOX}`} width="100%" height="100%">
         <circle
           cx={SPINNER_BOX}

@@ -76,4 +76,19 @@ describe("ActivityTagSource", () => {
     expect(states).toHaveLength(1);
     expect(search.lastHits.map((h) => h.activity.route)).toEqual(["/a", "/c"]);
   });
+
+  it("answers one-character queries from a table made in idle time, as a search would", () => {
+    const list = [...entries, entry("/e", ["Ümlaut", "B"])];
+    const tasks: Array<() => void> = [];
+    new ActivityTagSource(list).prepare((work) => tasks.push(() => work()));
+    // Nothing is worked out in the opening's own task.
+    expect(tasks).toHaveLength(1);
+    while (tasks.length > 0) tasks.shift()!();
+    const fresh = new ActivityTagSource([...list]);
+    for (const query of ["p", "A", "ü", "Ü", "b", " ", "_", "z"]) {
+      expect(routes(list, query), query).toEqual(fresh.search(query).map((h) => h.activity.route));
+    }
+    // The same hit objects: a repeated answer changes no page state.
+    expect(new ActivityTagSource(list).search("a")[0]).toBe(fresh.search("a")[0]);
+  });
 });

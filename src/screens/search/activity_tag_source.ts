@@ -44,6 +44,8 @@ export function uniqueRecords(groups: Iterable<readonly ActivityConfig[]>): Acti
 interface TagIndex {
   readonly byKey: Map<string, ActivityConfig[]>;
   readonly keys: readonly string[];
+  /** Answers to one-character queries, made ahead in idle time once the bar has opened. */
+  readonly firstKeystroke: Map<string, readonly SearchHit[]>;
 }
 
 const indexes = new WeakMap<readonly ActivityEntry[], TagIndex>();
@@ -63,6 +65,13 @@ function hitFor(activity: ActivityConfig): SearchHit {
   return hit;
 }
 
+type Idle = (work: (deadline?: { timeRemaining(): number }) => void) => void;
+
+const whenIdle: Idle =
+  typeof requestIdleCallback === "function"
+    ? (work) => requestIdleCallback(work, { timeout: 1000 })
+    : (work) => setTimeout(work, 1);
+
 /** Searches the tags of the configured activities; the answer is at hand, never awaited. */
 export class ActivityTagSource implements SearchSource {
   readonly #entries: readonly ActivityEntry[];
@@ -72,18 +81,35 @@ export class ActivityTagSource implements SearchSource {
   }
 
   /**
-   * Builds the tag index and runs the matcher over it once, so that the first query costs
-   * what the next ones do: called while the search bar opens.
+   * Builds the tag index, then in idle time the answer to every one-character query the keys
+   * could match, so that the first keystroke is answered at once (and the matcher is compiled
+   * by the time the second comes): called while the search bar opens.
    */
-  prepare(): void {
+  prepare(idle: Idle = whenIdle): void {
     if (indexes.has(this.#entries)) return;
-    matchKeys(this.#index().keys, "a");
+    const index = this.#index();
+    const characters = new Set<string>();
+    for (const key of index.keys) for (const c of key.toLowerCase()) characters.add(c);
+    const pending = [...characters];
+    const step = (deadline?: { timeRemaining(): number }) => {
+      do {
+        const c = pending.shift();
+        if (c === undefined) return;
+        index.firstKeystroke.set(c, this.#answer(index, c));
+      } while (deadline && deadline.timeRemaining() > 2);
+      idle(step);
+    };
+    idle(step);
   }
 
   search(query: string): readonly SearchHit[] {
     if (query.length === 0) return [];
-    const { byKey, keys } = this.#index();
-    if (keys.length === 0) return [];
+    const index = this.#index();
+    if (index.keys.length === 0) return [];
+    return index.firstKeystroke.get(query.toLowerCase()) ?? this.#answer(index, query);
+  }
+
+  #answer({ byKey, keys }: TagIndex, query: string): readonly SearchHit[] {
     const groups = matchKeys(keys, query).map((match) => byKey.get(match.key) ?? []);
     return uniqueRecords(groups).map(hitFor);
   }
@@ -92,7 +118,7 @@ export class ActivityTagSource implements SearchSource {
     let index = indexes.get(this.#entries);
     if (!index) {
       const byKey = tagKeyMap(this.#entries);
-      index = { byKey, keys: [...byKey.keys()] };
+      index = { byKey, keys: [...byKey.keys()], firstKeystroke: new Map() };
       indexes.set(this.#entries, index);
     }
     return index;

@@ -27,6 +27,7 @@ export interface BitapResult {
 }
 
 const NO_MATCH: BitapResult = { isMatch: false, score: 1 };
+const EXACT: BitapResult = { isMatch: true, score: 0 };
 
 /** Two bit-vector rows reused by every run: a search over a thousand keys makes no garbage. */
 const rows: [Int32Array, Int32Array] = [new Int32Array(64), new Int32Array(64)];
@@ -36,13 +37,37 @@ function scratch(which: 0 | 1, length: number): Int32Array {
   return rows[which];
 }
 
-function alphabetOf(pattern: string): Map<string, number> {
-  const mask = new Map<string, number>();
+/** Each character's bit mask over the pattern; ASCII looked up in a table, the rest in a map. */
+interface Alphabet {
+  readonly ascii: Int32Array;
+  readonly other: Map<number, number>;
+}
+
+function alphabetOf(pattern: string): Alphabet {
+  const alphabet: Alphabet = { ascii: new Int32Array(128), other: new Map() };
   for (let i = 0; i < pattern.length; i++) {
-    const c = pattern.charAt(i);
-    mask.set(c, (mask.get(c) ?? 0) | (1 << (pattern.length - i - 1)));
+    const c = pattern.charCodeAt(i);
+    const bit = 1 << (pattern.length - i - 1);
+    if (c < 128) alphabet.ascii[c] |= bit;
+    else alphabet.other.set(c, (alphabet.other.get(c) ?? 0) | bit);
   }
-  return mask;
+  return alphabet;
+}
+
+const maskOf = (alphabet: Alphabet, c: number): number =>
+  c < 128 ? alphabet.ascii[c] : (alphabet.other.get(c) ?? 0);
+
+/** A match's score: errors per pattern character plus the distance from where it was expected. */
+function scoreOf(
+  errors: number,
+  at: number,
+  expected: number,
+  patternLen: number,
+  distance: number,
+): number {
+  const proximity = Math.abs(expected - at);
+  if (!distance) return proximity ? 1 : errors / patternLen;
+  return errors / patternLen + proximity / distance;
 }
 
 /**
@@ -55,28 +80,27 @@ export function bitapSearch(text: string, pattern: string, options: MatcherOptio
   return bitapRun(text, pattern, alphabetOf(pattern), options);
 }
 
-/** bitapSearch with the pattern's alphabet made once for all the texts it is run over. */
+/**
+ * bitapSearch with the pattern's alphabet made once for all the texts it is run over. Plain
+ * loops over numbers, no closures: the first search after the bar opens runs it over every
+ * key before the engine has compiled it.
+ */
 function bitapRun(
   text: string,
   pattern: string,
-  alphabet: ReadonlyMap<string, number>,
+  alphabet: Alphabet,
   options: MatcherOptions,
 ): BitapResult {
   const patternLen = pattern.length;
-  if (pattern === text) return { isMatch: true, score: 0 };
+  if (pattern === text) return EXACT;
   const { distance } = options;
   const textLen = text.length;
   const expected = Math.max(0, Math.min(options.location, textLen));
-  const score = (errors: number, at: number): number => {
-    const proximity = Math.abs(expected - at);
-    if (!distance) return proximity ? 1 : errors / patternLen;
-    return errors / patternLen + proximity / distance;
-  };
 
   let threshold = options.threshold;
   let best = expected;
   for (let at = text.indexOf(pattern, best); at > -1; at = text.indexOf(pattern, best)) {
-    threshold = Math.min(score(0, at), threshold);
+    threshold = Math.min(scoreOf(0, at, expected, patternLen, distance), threshold);
     best = at + patternLen;
   }
 
@@ -91,8 +115,9 @@ function bitapRun(
     let binMin = 0;
     let binMid = binMax;
     while (binMin < binMid) {
-      if (score(errors, expected + binMid) <= threshold) binMin = binMid;
-      else binMax = binMid;
+      if (scoreOf(errors, expected + binMid, expected, patternLen, distance) <= threshold) {
+        binMin = binMid;
+      } else binMax = binMid;
       binMid = Math.floor((binMax - binMin) / 2 + binMin);
     }
     binMax = binMid;
@@ -102,13 +127,14 @@ function bitapRun(
     bits[finish + 1] = (1 << errors) - 1;
     for (let j = finish; j >= start; j--) {
       const at = j - 1;
-      const charMatch = alphabet.get(text.charAt(at)) ?? 0;
+      // Past the text's end charCodeAt gives NaN, which masks nothing.
+      const charMatch = at < textLen ? maskOf(alphabet, text.charCodeAt(at)) : 0;
       bits[j] = (((bits[j + 1] << 1) | 1) & charMatch) | 0;
       if (errors) {
         bits[j] |= ((lastBits[j + 1] | lastBits[j]) << 1) | 1 | lastBits[j + 1] | 0;
       }
       if (bits[j] & mask) {
-        finalScore = score(errors, at);
+        finalScore = scoreOf(errors, at, expected, patternLen, distance);
         if (finalScore <= threshold) {
           threshold = finalScore;
           best = at;
@@ -117,8 +143,10 @@ function bitapRun(
         }
       }
     }
-    if (score(errors + 1, expected) > threshold) break;
-    [lastBits, bits] = [bits, lastBits];
+    if (scoreOf(errors + 1, expected, expected, patternLen, distance) > threshold) break;
+    const swap = lastBits;
+    lastBits = bits;
+    bits = swap;
   }
   // An exact match that is not the whole text still scores a little worse than equality.
   return best >= 0 ? { isMatch: true, score: Math.max(0.001, finalScore) } : NO_MATCH;
@@ -137,6 +165,15 @@ export function longQueryPattern(pattern: string): RegExp | undefined {
     .filter((w) => w.length > 0)
     .map((w) => w.replace(REGEX_SPECIAL, "\\$&"));
   return words.length > 0 ? new RegExp(words.join("|")) : undefined;
+}
+
+const folded = new WeakMap<readonly string[], readonly string[]>();
+
+/** The keys case-folded, once per list: a search index's keys are the same list every time. */
+function foldedKeys(keys: readonly string[]): readonly string[] {
+  let lower = folded.get(keys);
+  if (!lower) folded.set(keys, (lower = keys.map((k) => k.toLowerCase())));
+  return lower;
 }
 
 export interface KeyMatch {
@@ -167,10 +204,11 @@ export function matchKeys(
     return matches;
   }
   const alphabet = alphabetOf(pattern);
-  keys.forEach((key, index) => {
-    const result = bitapRun(key.toLowerCase(), pattern, alphabet, options);
-    if (result.isMatch) matches.push({ index, key, score: result.score });
-  });
+  const folded = foldedKeys(keys);
+  for (let index = 0; index < keys.length; index++) {
+    const result = bitapRun(folded[index], pattern, alphabet, options);
+    if (result.isMatch) matches.push({ index, key: keys[index], score: result.score });
+  }
   // Array.prototype.sort is stable, so ties stay in key order.
   return matches.sort((a, b) => a.score - b.score);
 }

@@ -1,12 +1,4 @@
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from "react";
 
 import type { ActivityConfig } from "#/config";
 import { StateHolder, useHolder } from "#/lib";
@@ -53,8 +45,6 @@ export function usePageSearch(activity: ActivityConfig): FrameSearch {
   // The results view (and its code) comes with the bar's first opening, not with the page.
   const [barUsed, setBarUsed] = useState(false);
   const barState = useHolder(bar);
-  // The page redraws when the results view comes or goes, not on every new state.
-  const resultsShown = useSyncExternalStore(search.subscribe, () => showsResults(search.state));
 
   const submit = useCallback(
     (query: string) => {
@@ -152,5 +142,12 @@ export function usePageSearch(activity: ActivityConfig): FrameSearch {
       ) : null,
     [searchable, barUsed, search, dashboard, onOpenHit, bar],
   );
-  return { searchBar, showResults: searchable && resultsShown, results, open };
+  const resultsShown = useMemo(
+    () => ({
+      subscribe: search.subscribe,
+      get: () => searchable && showsResults(search.state),
+    }),
+    [search, searchable],
+  );
+  return { searchBar, resultsShown, results, open };
 }

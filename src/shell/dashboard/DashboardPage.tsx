@@ -6,7 +6,7 @@ import type { DashboardActivityConfig } from "#/config";
 import { ActivityAppBar } from "../app_bar/ActivityAppBar";
 import { useAppBarActions } from "../app_bar/use_app_bar_actions";
 import { useApp } from "../app_context";
-import { CrossFade } from "../frame/CrossFade";
+import { SearchCrossFade } from "../frame/CrossFade";
 import { useFrameSearch } from "../frame/frame_search";
 import { PageScaffold } from "../frame/PageScaffold";
 import { CardGrid } from "./CardGrid";
@@ -72,9 +72,14 @@ export const DashboardPage = memo(function DashboardPage({
   }, [placeHeader]);
 
   // The results view has no header of its own to scroll away with.
-  useEffect(() => {
-    if (search.showResults) placeHeader(0);
-  }, [search.showResults, placeHeader]);
+  const { resultsShown } = search;
+  useEffect(
+    () =>
+      resultsShown.subscribe(() => {
+        if (resultsShown.get()) placeHeader(0);
+      }),
+    [resultsShown, placeHeader],
+  );
 
   const headerSpace = `calc(${activity.appBarHeight}px + env(safe-area-inset-top))`;
   return (
@@ -109,8 +114,8 @@ export const DashboardPage = memo(function DashboardPage({
     >
       {() => (
         <Box sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex" }}>
-          <CrossFade
-            showSecond={search.showResults}
+          <SearchCrossFade
+            search={search}
             first={
               <Box
                 ref={scrollerRef}

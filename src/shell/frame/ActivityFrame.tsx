@@ -5,7 +5,7 @@ import type { ActivityConfig } from "#/config";
 import { ActivityAppBar } from "../app_bar/ActivityAppBar";
 import type { AppBarAction } from "../app_bar/app_bar_actions";
 import { useAppBarActions } from "../app_bar/use_app_bar_actions";
-import { CrossFade } from "./CrossFade";
+import { SearchCrossFade } from "./CrossFade";
 import { useFrameSearch } from "./frame_search";
 import { PageScaffold } from "./PageScaffold";
 
@@ -43,7 +43,7 @@ export function ActivityFrame({
         />
       )}
     >
-      {() => <CrossFade showSecond={search.showResults} first={content} second={search.results} />}
+      {() => <SearchCrossFade search={search} first={content} second={search.results} />}
     </PageScaffold>
   );
 }

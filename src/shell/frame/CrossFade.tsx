@@ -1,5 +1,8 @@
 import type { CSSProperties, ReactNode } from "react";
 
+import type { FrameSearch } from "./frame_slots";
+import { useResultsShown } from "./frame_search";
+
 const CROSS_FADE_MS = 200;
 
 /**
@@ -48,4 +51,17 @@ function FadeLayer({ shown, children }: { shown: boolean; children: ReactNode })
       {children}
     </div>
   );
+}
+
+/** A page's body cross-fading with its search results, drawn again on its own as they swap. */
+export function SearchCrossFade({
+  search,
+  first,
+  second,
+}: {
+  search: FrameSearch;
+  first: ReactNode;
+  second: ReactNode;
+}) {
+  return <CrossFade showSecond={useResultsShown(search)} first={first} second={second} />;
 }

@@ -10,16 +10,26 @@ import type { ActivityConfig, NativeAdCardConfig } from "#/config";
 export interface FrameSearch {
   /** Shown over the app bar while open; null when closed. */
   readonly searchBar: ReactNode;
-  /** True while the results view replaces the body (SearchResults or SearchFailed). */
-  readonly showResults: boolean;
+  /**
+   * Whether the results view replaces the body (SearchResults or SearchFailed). Read by the
+   * cross-fade itself (`useResultsShown`), so that the page is not drawn again when results
+   * come or go.
+   */
+  readonly resultsShown: ResultsShown;
   readonly results: ReactNode;
   /** The Search action. */
   readonly open: () => void;
 }
 
+/** A flag to subscribe to, in the shape useSyncExternalStore takes. */
+export interface ResultsShown {
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly get: () => boolean;
+}
+
 const NO_SEARCH: FrameSearch = {
   searchBar: null,
-  showResults: false,
+  resultsShown: { subscribe: () => () => {}, get: () => false },
   results: null,
   open: () => {},
 };

@@ -19,6 +19,14 @@ export function readableCss(colour: string, background: string, minimum = TEXT_C
   return raised === argb ? colour : cssColor(raised);
 }
 
+/**
+ * The keyboard focus ring the theme gives its buttons, for elements drawn without the
+ * toolkit's button.
+ */
+export function focusRingOf(theme: Theme) {
+  return focusRing(argbOf(theme.palette.primary.main), argbOf(theme.palette.background.default));
+}
+
 function font(style: TextStyle) {
   return textStyleCss(style);
 }
