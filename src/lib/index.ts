@@ -34,4 +34,4 @@ export {
 export { rem, ROOT_FONT_PX } from "./rem";
 export { LazyModule, useLazyModule } from "./lazy_module";
 export { scrollBand } from "./scroll_band";
-export { INK_RIPPLE_CSS, INK_RIPPLE_HANDLERS } from "./ink_ripple";
+export { INK_RIPPLE_HANDLERS } from "./ink_ripple";

@@ -3,48 +3,14 @@
  * rows each carrying a ripple component costs a render per row on every change, this costs
  * nothing until a row is pressed, and a press draws nothing through React.
  *
- * Spread `INK_RIPPLE_HANDLERS` on the host (positioned, `overflow` left alone) and put
- * `INK_RIPPLE_CSS` once on the page with the toolkit's global styles.
+ * Spread `INK_RIPPLE_HANDLERS` on the host (positioned); the look is in ink_ripple.css.
  */
+import "./ink_ripple.css";
 
+/** The leaving animation's length, as in ink_ripple.css. */
 const DURATION_MS = 550;
 /** A touch waits this long before it shows, so that a scroll does not flash a ripple. */
 const TOUCH_DELAY_MS = 80;
-const EASE_IN_OUT = "cubic-bezier(0.4, 0, 0.2, 1)";
-
-export const INK_RIPPLE_CSS = {
-  "@keyframes ink-ripple-enter": {
-    "0%": { transform: "scale(0)", opacity: 0.1 },
-    "100%": { transform: "scale(1)", opacity: 0.3 },
-  },
-  "@keyframes ink-ripple-exit": { "0%": { opacity: 1 }, "100%": { opacity: 0 } },
-  ".ink-ripple": {
-    overflow: "hidden",
-    pointerEvents: "none",
-    position: "absolute",
-    zIndex: 0,
-    inset: 0,
-    borderRadius: "inherit",
-  },
-  ".ink-ripple > span": {
-    position: "absolute",
-    opacity: 0.3,
-    transform: "scale(1)",
-    animation: `ink-ripple-enter ${DURATION_MS}ms ${EASE_IN_OUT}`,
-  },
-  ".ink-ripple > span > span": {
-    display: "block",
-    width: "100%",
-    height: "100%",
-    borderRadius: "50%",
-    backgroundColor: "currentColor",
-    opacity: 1,
-  },
-  ".ink-ripple > span.ink-ripple-leaving > span": {
-    opacity: 0,
-    animation: `ink-ripple-exit ${DURATION_MS}ms ${EASE_IN_OUT}`,
-  },
-} as const;
 
 /** What a ripple needs of a React or DOM mouse or touch event. */
 interface RippleEvent {

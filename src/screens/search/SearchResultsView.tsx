@@ -7,7 +7,7 @@ import { type Theme, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { memo, useEffect, useMemo, useState } from "react";
 
-import { INK_RIPPLE_CSS, INK_RIPPLE_HANDLERS, scrollBand, useHolder } from "#/lib";
+import { INK_RIPPLE_HANDLERS, scrollBand, useHolder } from "#/lib";
 
 import { focusRingOf } from "#/shell";
 
@@ -245,7 +245,6 @@ function rowCss(theme: Theme) {
   } as const;
   return {
     ...SPINNER_CSS,
-    ...INK_RIPPLE_CSS,
     ".hit-view": {
       position: "relative",
       flex: 1,

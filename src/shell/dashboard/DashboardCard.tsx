@@ -11,7 +11,7 @@ import {
   type RoundedRect,
   textStyleCss,
 } from "#/config";
-import { focusRingOverPicture } from "#/lib";
+import { focusRingOverPicture, INK_RIPPLE_HANDLERS } from "#/lib";
 
 import { useApp } from "../app_context";
 import { useFrameSlots } from "../frame/frame_slots";
@@ -102,11 +102,15 @@ export const CaptionedCard = memo(function CaptionedCard({
   const style = card.captionStyle;
   return (
     <Box sx={shapeSx(card.shape, card.background, config.theme)}>
+      {/* The touch ripple is plain elements: the toolkit's would be drawn through React in
+          the very tasks that should hand the opening book on. The focus ripple stays. */}
       <ButtonBase
         {...openAhead}
+        {...INK_RIPPLE_HANDLERS}
         onClick={onClick}
         aria-label={card.caption}
         focusRipple
+        disableTouchRipple
         sx={{
           position: "absolute",
           inset: 0,
@@ -114,7 +118,7 @@ export const CaptionedCard = memo(function CaptionedCard({
           textAlign: "inherit",
           // The card's shape draws the ring (a picture lies under this one).
           "&.Mui-focusVisible": { outline: "none" },
-          "& .MuiTouchRipple-root": { zIndex: 1 },
+          "& .MuiTouchRipple-root, & .ink-ripple": { zIndex: 1 },
         }}
       >
         <Box
