@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import { type SyntheticEvent, useCallback, useEffect, useMemo, useState } from "react";
+import { memo, type SyntheticEvent, useCallback, useEffect, useMemo, useState } from "react";
 
 import type { IconDescriptor, PdfReaderActivityConfig } from "#/config";
 import { type ArgbColor, useHolder } from "#/lib";
@@ -218,7 +218,8 @@ function useViewerKeys(store: PdfViewerStore, openFind: () => void): void {
   }, [store, openFind]);
 }
 
-function PdfViewerBody({
+// Not drawn again when only the page around it changes (its contents arriving, say).
+const PdfViewerBody = memo(function PdfViewerBody({
   store,
   item,
   colours,
@@ -319,4 +320,4 @@ function PdfViewerBody({
       />
     </Box>
   );
-}
+});
