@@ -201,13 +201,15 @@ export class PdfJsDocument {
     // The viewer asks for page 1 first. The worker starts reading its drawing operations
     // before the viewer is built, so that the two overlap; a page slow to come does not hold
     // the viewer up for long.
+    let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([
       doc
         .#page(1)
         .then(readAhead)
         .catch(() => undefined),
-      new Promise((resolve) => setTimeout(resolve, READ_AHEAD_WAIT_MS)),
+      new Promise((resolve) => (timer = setTimeout(resolve, READ_AHEAD_WAIT_MS))),
     ]);
+    clearTimeout(timer);
     return doc;
   }
 

@@ -70,7 +70,7 @@ export function SearchResultsView({
   const theme = useTheme();
   return (
     <div
-      className="hit-view"
+      className={scopeOf(theme)}
       onPointerDown={(e) => {
         if (!(e.target as Element).closest("[data-search-hit]")) onTapOutside();
       }}
@@ -223,7 +223,7 @@ export function viewOf(scrollTop: number, viewport: number, rowHeight: number): 
  * screenful of them is built inside the keystroke that brings them. The button is the
  * toolkit's list button (its reset, spacing, hover and focus states and ink ripple).
  */
-function rowCss(theme: Theme) {
+function rowCss(theme: Theme, scope: string) {
   const { body1, body2 } = theme.typography;
   const font = (t: typeof body1) => ({
     fontFamily: t.fontFamily,
@@ -245,7 +245,8 @@ function rowCss(theme: Theme) {
   } as const;
   return {
     ...SPINNER_CSS,
-    ".hit-view": {
+    // Under the theme's own class: pages of two themes may both show results.
+    [`.${scope}`]: {
       position: "relative",
       flex: 1,
       minHeight: 0,
@@ -255,78 +256,88 @@ function rowCss(theme: Theme) {
       display: "flex",
       flexDirection: "column",
       backgroundColor: "transparent",
-    },
-    ".hit-scroller": {
-      flex: 1,
-      minHeight: 0,
-      overflowY: "auto",
-      WebkitOverflowScrolling: "touch",
-    },
-    ".hit-list": { listStyle: "none", margin: 0, padding: "8px 0", position: "relative" },
-    ".hit-list-windowed": { padding: 0 },
-    ".hit-row": { display: "flex", position: "relative", width: "100%" },
-    ".hit-row-windowed": { position: "absolute", left: 0, right: 0 },
-    ".hit-button": {
-      display: "flex",
-      flexGrow: 1,
-      justifyContent: "flex-start",
-      alignItems: "center",
-      position: "relative",
-      boxSizing: "border-box",
-      // Long titles end in an ellipsis (at any text size) rather than widen the row.
-      minWidth: 0,
-      margin: 0,
-      border: 0,
-      borderRadius: 0,
-      padding: "8px 16px",
-      outline: 0,
-      backgroundColor: "transparent",
-      color: "inherit",
-      font: "inherit",
-      // "start", not a fixed left, so right-to-left layouts align their way.
-      textAlign: "start",
-      textDecoration: "none",
-      cursor: "pointer",
-      userSelect: "none",
-      WebkitTapHighlightColor: "transparent",
-      appearance: "none",
-      transition: theme.transitions.create("background-color", {
-        duration: theme.transitions.duration.shortest,
-      }),
-      "&:hover": {
-        backgroundColor: theme.palette.action.hover,
-        "@media (hover: none)": { backgroundColor: "transparent" },
+      "& .hit-scroller": {
+        flex: 1,
+        minHeight: 0,
+        overflowY: "auto",
+        WebkitOverflowScrolling: "touch",
       },
-      "&:focus-visible": { backgroundColor: theme.palette.action.focus, ...focusRingOf(theme) },
-    },
-    ".hit-button-windowed": { height: DASHBOARD_HIT_ROW_HEIGHT },
-    ".hit-text": { display: "block", flex: "1 1 auto", minWidth: 0, margin: "4px 0" },
-    ".hit-title": { ...line, ...font(body1), color: theme.palette.text.primary },
-    ".hit-description": { ...line, ...font(body2), color: theme.palette.text.secondary },
-    ".hit-thumbnail": {
-      width: 48,
-      minWidth: 48,
-      marginInlineEnd: 16,
-      display: "flex",
-      alignItems: "center",
-      justifyContent: "center",
-      position: "relative",
-    },
-    ".hit-spinner-box": {
-      width: 50,
-      height: 50,
-      display: "flex",
-      alignItems: "center",
-      justifyContent: "center",
-      position: "absolute",
-      color: theme.palette.primary.main,
+      "& .hit-list": { listStyle: "none", margin: 0, padding: "8px 0", position: "relative" },
+      "& .hit-list-windowed": { padding: 0 },
+      "& .hit-row": { display: "flex", position: "relative", width: "100%" },
+      "& .hit-row-windowed": { position: "absolute", left: 0, right: 0 },
+      "& .hit-button": {
+        display: "flex",
+        flexGrow: 1,
+        justifyContent: "flex-start",
+        alignItems: "center",
+        position: "relative",
+        boxSizing: "border-box",
+        // Long titles end in an ellipsis (at any text size) rather than widen the row.
+        minWidth: 0,
+        margin: 0,
+        border: 0,
+        borderRadius: 0,
+        padding: "8px 16px",
+        outline: 0,
+        backgroundColor: "transparent",
+        color: "inherit",
+        font: "inherit",
+        // "start", not a fixed left, so right-to-left layouts align their way.
+        textAlign: "start",
+        textDecoration: "none",
+        cursor: "pointer",
+        userSelect: "none",
+        WebkitTapHighlightColor: "transparent",
+        appearance: "none",
+        transition: theme.transitions.create("background-color", {
+          duration: theme.transitions.duration.shortest,
+        }),
+        "&:hover": {
+          backgroundColor: theme.palette.action.hover,
+          "@media (hover: none)": { backgroundColor: "transparent" },
+        },
+        "&:focus-visible": { backgroundColor: theme.palette.action.focus, ...focusRingOf(theme) },
+      },
+      "& .hit-button-windowed": { height: DASHBOARD_HIT_ROW_HEIGHT },
+      "& .hit-text": { display: "block", flex: "1 1 auto", minWidth: 0, margin: "4px 0" },
+      "& .hit-title": { ...line, ...font(body1), color: theme.palette.text.primary },
+      "& .hit-description": { ...line, ...font(body2), color: theme.palette.text.secondary },
+      "& .hit-thumbnail": {
+        width: 48,
+        minWidth: 48,
+        marginInlineEnd: 16,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        position: "relative",
+      },
+      "& .hit-spinner-box": {
+        width: 50,
+        height: 50,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        position: "absolute",
+        color: theme.palette.primary.main,
+      },
     },
   } as const;
 }
 
+const scopes = new WeakMap<Theme, string>();
+let nextScope = 0;
+
+/** The class that scopes a theme's row styles. */
+function scopeOf(theme: Theme): string {
+  let scope = scopes.get(theme);
+  if (!scope) scopes.set(theme, (scope = `hit-look-${++nextScope}`));
+  return scope;
+}
+
 /** The list's stylesheet; drawn again only when the theme changes. */
 const HitListStyles = memo(function HitListStyles({ theme }: { theme: Theme }) {
-  const styles = useMemo(() => rowCss(theme), [theme]);
+  const styles = useMemo(() => rowCss(theme, scopeOf(theme)), [theme]);
   return <GlobalStyles styles={styles} />;
 });
 

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import type { ActivityConfig } from "#/config";
@@ -122,6 +123,33 @@ describe("SearchResultsView", () => {
     expect(unfocused).not.toHaveBeenCalled();
     fireEvent.pointerDown(screen.getByRole("list").parentElement as HTMLElement);
     expect(unfocused).toHaveBeenCalledTimes(1);
+  });
+
+  it("styles the rows of each theme apart, so two pages' results keep their own colours", async () => {
+    const shown = (color: string) => {
+      const search = new PageSearch();
+      render(
+        <ThemeProvider theme={createTheme({ palette: { text: { primary: color } } })}>
+          <SearchResultsView
+            search={search}
+            dashboard={false}
+            onOpen={() => {}}
+            onTapOutside={() => {}}
+          />
+        </ThemeProvider>,
+      );
+      return search;
+    };
+    const searches = [shown("rgb(1, 2, 3)"), shown("rgb(4, 5, 6)")];
+    for (const search of searches)
+      await act(() => search.search("x", source([{ activity: record("T") }])));
+    const titles = screen.getAllByText("T");
+    const css = [...document.querySelectorAll("style")].map((s) => s.textContent).join("\n");
+    const colourOf = (title: HTMLElement) => {
+      const scope = [...(title.closest("[class^='hit-look-']")?.classList ?? [])][0];
+      return new RegExp(`\\.${scope} \\.hit-title\\{[^}]*color:([^;}]+)`).exec(css)?.[1];
+    };
+    expect(titles.map(colourOf)).toEqual(["rgb(1, 2, 3)", "rgb(4, 5, 6)"]);
   });
 });
 
