@@ -122,25 +122,6 @@ function outlineEntries(nodes: unknown, depth = 0): PdfOutlineEntry[] {
   });
 }
 
-/** How long a page read ahead waits for its render before the worker drops what it read. */
-const READ_AHEAD_HOLD_MS = 900;
-/** How long an open waits for its first page before it hands the document over anyway. */
-const READ_AHEAD_WAIT_MS = 100;
-
-/**
- * Starts the worker reading a page's drawing operations before the page is drawn: a render
- * started and cancelled at once, which draws nothing; pdf.js hands the operations read to the
- * next render of the page that comes within READ_AHEAD_HOLD_MS (plus its own 100 ms).
- */
-function readAhead(page: PDFPageProxy): void {
-  const canvas = document.createElement("canvas");
-  canvas.width = 1;
-  canvas.height = 1;
-  const task = page.render({ canvas, viewport: page.getViewport({ scale: 0.01 }) });
-  task.promise.catch(() => undefined);
-  task.cancel(READ_AHEAD_HOLD_MS);
-}
-
 /** One worker for the whole session: starting it is the slow part of the first open. */
 let sharedWorker: PDFWorker | undefined;
 
@@ -198,18 +179,8 @@ export class PdfJsDocument {
       throw new PdfOpenError(url, describe(e), { cause: e });
     }
     const doc = new PdfJsDocument(task, proxy);
-    // The viewer asks for page 1 first. The worker starts reading its drawing operations
-    // before the viewer is built, so that the two overlap; a page slow to come does not hold
-    // the viewer up for long.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([
-      doc
-        .#page(1)
-        .then(readAhead)
-        .catch(() => undefined),
-      new Promise((resolve) => (timer = setTimeout(resolve, READ_AHEAD_WAIT_MS))),
-    ]);
-    clearTimeout(timer);
+    // The viewer asks for page 1 first: fetch it while the screen is being built.
+    void doc.#page(1).catch(() => undefined);
     return doc;
   }
 
