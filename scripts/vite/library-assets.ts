@@ -5,7 +5,12 @@ import path from "node:path";
 
 import type { Connect, Plugin } from "vite";
 
-import { assetKeys, openingCardImages, validateConfigDocument } from "../../src/config/schema.ts";
+import {
+  assetKeys,
+  type ConfigDocument,
+  openingCardImages,
+  validateConfigDocument,
+} from "../../src/config/schema.ts";
 
 const TYPES: Record<string, string> = {
   ".pdf": "application/pdf",
@@ -75,9 +80,9 @@ export function middleware(root: string): Connect.NextHandleFunction {
 
 /**
  * Checks a library's configuration and that every asset it names exists; throws a message that
- * names the bad field or file, so a broken library never becomes an app.
+ * names the bad field or file, so a broken library never becomes an app. Gives the document.
  */
-export function checkLibrary(libraryDir: string): void {
+export function checkLibrary(libraryDir: string): ConfigDocument {
   const root = path.resolve(libraryDir);
   const file = path.join(root, "config.json");
   if (!existsSync(file)) throw new Error(`No library at ${libraryDir}: ${file} is missing`);
@@ -93,6 +98,7 @@ export function checkLibrary(libraryDir: string): void {
   const missing = assetKeys(valid).filter((k) => !existsSync(path.join(root, k)));
   if (missing.length > 0)
     throw new Error(`${file} names assets that are missing: ${missing.join(", ")}`);
+  return valid;
 }
 
 /**
@@ -102,10 +108,11 @@ export function checkLibrary(libraryDir: string): void {
 export function libraryAssets(libraryDir: string): Plugin {
   const root = path.resolve(libraryDir);
   let outDir = "dist";
+  let checked: ConfigDocument | undefined;
   return {
     name: "library-assets",
     buildStart() {
-      checkLibrary(root);
+      checked = checkLibrary(root);
     },
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
@@ -120,9 +127,7 @@ export function libraryAssets(libraryDir: string): Plugin {
     // The configuration is data beside index.html, which preloads it, and the pictures of the
     // opening cards, which would otherwise wait for the scripts to ask for them.
     transformIndexHtml() {
-      const doc = validateConfigDocument(
-        JSON.parse(readFileSync(path.join(root, "config.json"), "utf8")),
-      );
+      const doc = checked ?? checkLibrary(root);
       return [
         {
           tag: "link",

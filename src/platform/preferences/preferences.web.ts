@@ -5,15 +5,13 @@ const PREFIX = "CapacitorStorage.";
 
 /** localStorage, read in place: no plugin bridge to load before the first read. */
 export class WebPreferences implements Preferences {
-  constructor(private readonly storage: () => Storage = () => window.localStorage) {}
-
   async get(key: string): Promise<string | undefined> {
-    return this.storage().getItem(PREFIX + key) ?? undefined;
+    return localStorage.getItem(PREFIX + key) ?? undefined;
   }
   async set(key: string, value: string): Promise<void> {
-    this.storage().setItem(PREFIX + key, value);
+    localStorage.setItem(PREFIX + key, value);
   }
   async remove(key: string): Promise<void> {
-    this.storage().removeItem(PREFIX + key);
+    localStorage.removeItem(PREFIX + key);
   }
 }

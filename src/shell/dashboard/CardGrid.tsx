@@ -145,8 +145,9 @@ function useWidth(ref: RefObject<HTMLElement | null>): number {
 }
 
 /**
- * The part of the grid worth building, in grid coordinates (see scrollBand). Geometry is read only when the layout is fresh (a scroll, the observer after a layout);
- * until then the grid counts as starting at the top of a window-high scroller. The first
+ * The part of the grid worth building, in grid coordinates (see scrollBand). Geometry is read
+ * only when the layout is fresh (a scroll, the observer after a layout); until then the grid
+ * counts as starting at the top of a window-high scroller. The first
  * build holds only the cards in view, so the first frame comes sooner; the observer's first
  * report, after that frame's layout, brings the rest of the band.
  */
