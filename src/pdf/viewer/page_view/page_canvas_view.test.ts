@@ -17,6 +17,10 @@ import { PageViewController } from "./page_view_controller";
 const DPR = 2.625;
 const VIEW = { width: 412, height: 800 };
 
+/** The callbacks of the view's resize observers: calling one reports a new size. */
+const resized: Array<() => void> = [];
+let viewHeight: number = VIEW.height;
+
 function wait(ms = 5): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -25,18 +29,23 @@ beforeEach(() => {
   // jsdom lays nothing out: give the scroller a phone's size.
   for (const [prop, value] of [
     ["clientWidth", VIEW.width],
-    ["clientHeight", VIEW.height],
+    ["clientHeight", -1],
   ] as const) {
     Object.defineProperty(HTMLElement.prototype, prop, {
       configurable: true,
       get(this: HTMLElement) {
-        return this.classList.contains("pdf-page-view") ? value : 0;
+        if (!this.classList.contains("pdf-page-view")) return 0;
+        return value < 0 ? viewHeight : value;
       },
     });
   }
+  resized.length = 0;
   vi.stubGlobal(
     "ResizeObserver",
     class {
+      constructor(callback: () => void) {
+        resized.push(callback);
+      }
       observe() {}
       disconnect() {}
     },
@@ -46,6 +55,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  viewHeight = VIEW.height;
   delete (HTMLElement.prototype as unknown as Record<string, unknown>).clientWidth;
   delete (HTMLElement.prototype as unknown as Record<string, unknown>).clientHeight;
   document.body.innerHTML = "";
@@ -230,6 +240,24 @@ describe("PageCanvasView", () => {
     await settleAll();
     expect(pages.renders.length).toBeGreaterThan(rendersBefore);
     expect(frame(1)?.dataset.sharp).toBe("true");
+  });
+
+  it("keeps a zoom gesture going through a resize of the view and lays the new size out after it", async () => {
+    const { scroller, settleAll, controller, frame } = await mount({ pageCount: 10 });
+    await settleAll();
+    const layer = frame(1)?.parentElement;
+    scroller.dispatchEvent(
+      new WheelEvent("wheel", { deltaY: -60, ctrlKey: true, clientX: 200, clientY: 300 }),
+    );
+    // A banner below the view folds away mid-gesture.
+    viewHeight = VIEW.height + 50;
+    for (const callback of resized) callback();
+    expect(layer?.style.transform).toMatch(/scale\(1\.3/);
+    expect(controller.viewSize?.height).toBe(VIEW.height);
+    await wait(120);
+    expect(layer?.style.transform).toBe("");
+    expect(parseFloat(frame(1)?.style.width ?? "0")).toBeCloseTo(396 * Math.exp(0.3));
+    expect(controller.viewSize?.height).toBe(VIEW.height + 50);
   });
 
   it("gives everything back on dispose", async () => {

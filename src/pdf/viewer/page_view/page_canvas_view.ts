@@ -118,6 +118,8 @@ export class PageCanvasView implements PageViewPort {
   #colours: PageColours;
   #disposed = false;
   #onFirstDrawing: (() => void) | undefined;
+  readonly #measureView: () => void;
+  #resizedInGesture = false;
 
   constructor(
     host: HTMLElement,
@@ -191,20 +193,22 @@ export class PageCanvasView implements PageViewPort {
     this.#listen(this.#scroller, "pointerdown", () => controller.cancelAnimation());
     this.#listen(this.#scroller, "keydown", () => controller.cancelAnimation());
 
-    const resize = new ResizeObserver(() => {
+    this.#measureView = () =>
       controller.setViewSize(
         { width: this.#scroller.clientWidth, height: this.#scroller.clientHeight },
         bottomInset,
       );
+    const resize = new ResizeObserver(() => {
+      // A re-layout would end a pinch under the fingers (a banner folding away, say): the
+      // new size is laid out when the gesture ends.
+      if (this.#gestures.current) this.#resizedInGesture = true;
+      else this.#measureView();
     });
     resize.observe(this.#scroller);
     this.#cleanups.push(() => resize.disconnect());
     this.#cleanups.push(controller.attach(this));
     this.#cleanups.push(controller.addListener(() => this.#schedule()));
-    controller.setViewSize(
-      { width: this.#scroller.clientWidth, height: this.#scroller.clientHeight },
-      bottomInset,
-    );
+    this.#measureView();
     if (controller.layout) this.apply(controller.transform);
   }
 
@@ -341,6 +345,13 @@ export class PageCanvasView implements PageViewPort {
     const layout = this.#controller.layout;
     const view = this.#controller.viewSize;
     this.#layer.style.transform = "";
+    if (this.#resizedInGesture) {
+      this.#resizedInGesture = false;
+      // Once this commit (and whatever layout ended the gesture) is done.
+      queueMicrotask(() => {
+        if (!this.#disposed) this.#measureView();
+      });
+    }
     if (!layout || !view) return;
     const t = clampTransform(wanted, layout, view, this.#controller.bottomInset);
     this.#layout(t.zoom);
