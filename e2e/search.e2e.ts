@@ -174,9 +174,8 @@ describe("search on the dashboard, in a phone-sized browser", () => {
     expect(await arrow.evaluate((el) => getComputedStyle(el).transform)).toBe(
       "matrix(-1, 0, 0, 1, 0, 0)",
     );
-    // The arrow sits at the right-hand edge, the magnifier at the left.
-    const arrowBox = await arrow.boundingBox();
-    expect(arrowBox && arrowBox.x).toBeGreaterThan(300);
+    // The arrow sits at the right-hand edge, the magnifier at the left, once the bar has grown.
+    await expect.poll(async () => (await arrow.boundingBox())?.x).toBeGreaterThan(300);
     await typeQuery(page, "lighthouse");
     await expect.poll(() => hitTitles(page)).toHaveLength(1);
     // The hit's title (the text itself, not its box) lines up with the right-hand edge.
