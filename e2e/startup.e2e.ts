@@ -22,6 +22,36 @@ describe("start-up in a phone-sized browser", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("sets the first frame's text in the fonts the page preloads, each fetched once", async () => {
+    const { page, context } = await phonePage(browser);
+    const warnings: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "warning") warnings.push(m.text());
+    });
+    await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+    // The browser warns of a preload left unused a few seconds after the load.
+    await page.waitForTimeout(3500);
+    const fonts = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .filter((e) => e.name.endsWith(".woff2"))
+        .map((e) => ({
+          file: e.name.replace(/^.*\/([a-z]+-latin-\d+)-normal-.*$/, "$1"),
+          by: (e as PerformanceResourceTiming).initiatorType,
+        })),
+    );
+    // The library's text face (Roboto light) and its titles' (Lato bold).
+    expect(fonts).toEqual(
+      expect.arrayContaining([
+        { file: "roboto-latin-300", by: "link" },
+        { file: "lato-latin-700", by: "link" },
+      ]),
+    );
+    expect(new Set(fonts.map((f) => f.file)).size).toBe(fonts.length);
+    expect(warnings.filter((w) => w.includes("preload"))).toEqual([]);
+    await context.close();
+  });
 });
 
 /** What the first frame after the launch screen shows, recorded in the page itself. */

@@ -6,7 +6,7 @@ import path from "node:path";
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { checkLibrary, middleware } from "./library-assets.ts";
+import { checkLibrary, latinFontFile, middleware } from "./library-assets.ts";
 
 describe("library folder checks", () => {
   let dir: string;
@@ -33,6 +33,25 @@ describe("library folder checks", () => {
     expect(() => checkLibrary(dir)).toThrow(
       /names assets that are missing: downloaded_assets\/images\//,
     );
+  });
+});
+
+describe("the opening fonts' files", () => {
+  const files = [
+    "assets/index-DXKD0Hjw.js",
+    "assets/roboto-latin-ext-300-normal-Dd1zq3e2.woff2",
+    "assets/roboto-latin-300-normal-CCzlftfr.woff",
+    "assets/roboto-latin-300-normal-CCzlftfr.woff2",
+    "assets/roboto-latin-3000-normal-x.woff2",
+    "assets/open-sans-latin-600-normal-a_b-C.woff2",
+  ];
+  it.each([
+    ["Roboto", 300, "assets/roboto-latin-300-normal-CCzlftfr.woff2"],
+    ["Open Sans", 600, "assets/open-sans-latin-600-normal-a_b-C.woff2"],
+    ["Roboto", 500, undefined],
+    ["Lato", 300, undefined],
+  ])("%s %i: %s", (family, weight, file) => {
+    expect(latinFontFile({ family, weight }, files)).toBe(file);
   });
 });
 

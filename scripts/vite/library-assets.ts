@@ -3,12 +3,14 @@ import { cp } from "node:fs/promises";
 import type { ServerResponse } from "node:http";
 import path from "node:path";
 
-import type { Connect, Plugin } from "vite";
+import type { Connect, IndexHtmlTransformContext, Plugin } from "vite";
 
 import {
   assetKeys,
   type ConfigDocument,
   openingCardImages,
+  openingTextFaces,
+  type TextFace,
   validateConfigDocument,
 } from "../../src/config/schema.ts";
 
@@ -54,6 +56,16 @@ const CONFIG_ASSET = "config.json";
 
 /** How many opening cards' pictures the page preloads: those a phone's first screen shows. */
 const OPENING_CARDS = 4;
+
+/**
+ * The built font file of a face's Latin letters, if the app ships that face: the one every
+ * library's first screen needs (titles, numbers, the app's name).
+ */
+export function latinFontFile(face: TextFace, files: readonly string[]): string | undefined {
+  // Named as the font packages name them, then given the build's hash: roboto-latin-300-normal-….
+  const stem = `${face.family.trim().toLowerCase().replace(/\s+/g, "-")}-latin-${face.weight}-normal-`;
+  return files.find((f) => path.posix.basename(f).startsWith(stem) && f.endsWith(".woff2"));
+}
 
 /** Serves the library's config.json at the web root, as the build ships it. */
 function configMiddleware(root: string): Connect.NextHandleFunction {
@@ -124,10 +136,16 @@ export function libraryAssets(libraryDir: string): Plugin {
     configurePreviewServer(server) {
       server.middlewares.use(middleware(root));
     },
-    // The configuration is data beside index.html, which preloads it, and the pictures of the
-    // opening cards, which would otherwise wait for the scripts to ask for them.
-    transformIndexHtml() {
+    // The configuration is data beside index.html, which preloads it, and the pictures and
+    // the fonts of the opening cards, which would otherwise wait for the scripts to draw them:
+    // the fonts come in beside the scripts, so the first frame sets its text in them.
+    transformIndexHtml(_html: string, context: IndexHtmlTransformContext) {
       const doc = checked ?? checkLibrary(root);
+      const files = Object.keys(context.bundle ?? {});
+      const fonts = openingTextFaces(doc, OPENING_CARDS).flatMap((face) => {
+        const file = latinFontFile(face, files);
+        return file ? [file] : [];
+      });
       return [
         {
           tag: "link",
@@ -142,6 +160,17 @@ export function libraryAssets(libraryDir: string): Plugin {
         ...openingCardImages(doc, OPENING_CARDS).map((key) => ({
           tag: "link",
           attrs: { rel: "preload", href: `./${key}`, as: "image" },
+          injectTo: "head" as const,
+        })),
+        ...fonts.map((file) => ({
+          tag: "link",
+          attrs: {
+            rel: "preload",
+            href: `./${file}`,
+            as: "font",
+            type: "font/woff2",
+            crossorigin: "anonymous",
+          },
           injectTo: "head" as const,
         })),
       ];

@@ -8,7 +8,7 @@ import { valueEquals } from "#/lib";
 import { findEntry } from "./app_config";
 import { assetKeys, validateConfigDocument } from "./build";
 import { routeOf } from "./routes";
-import { openingCardImages } from "./schema";
+import { openingCardImages, openingTextFaces } from "./schema";
 import { buildAppConfig, loadAppConfig } from "./build_config";
 import { SHIPPED_CONFIG_DOCUMENT } from "./shipped";
 
@@ -195,5 +195,48 @@ describe("opening card pictures", () => {
   it("are none when the app opens on a book", () => {
     const book = doc.activities.find((a) => a.kind === "pdfReader")!;
     expect(openingCardImages({ ...doc, initialRoute: routeOf(book) }, 4)).toEqual([]);
+  });
+});
+
+describe("opening text faces", () => {
+  const doc = SHIPPED_CONFIG_DOCUMENT;
+  const captionedIn = (d: typeof doc, family: string, weight: number): typeof doc => ({
+    ...d,
+    activities: d.activities.map((a) => ({
+      ...a,
+      cardMap: Object.fromEntries(
+        Object.entries(a.cardMap).map(([key, card]) => [
+          key,
+          card.kind === "nativeAd"
+            ? card
+            : {
+                ...card,
+                captionStyle: { ...card.captionStyle, fontFamily: family, fontWeight: weight },
+              },
+        ]),
+      ),
+    })),
+  });
+
+  it("are the app's text, the app bar's title and the opening cards' captions, each once", () => {
+    // The shipped library sets its app bar title and its captions in one face.
+    expect(openingTextFaces(doc, 4)).toEqual([
+      { family: "Roboto", weight: 300 },
+      { family: "Lato", weight: 700 },
+    ]);
+    expect(openingTextFaces(captionedIn(doc, "Roboto", 500), 4)).toEqual([
+      { family: "Roboto", weight: 300 },
+      { family: "Lato", weight: 700 },
+      { family: "Roboto", weight: 500 },
+    ]);
+  });
+
+  it("leave the cards out when the app opens on a book", () => {
+    const book = doc.activities.find((a) => a.kind === "pdfReader")!;
+    const opensOnBook = { ...captionedIn(doc, "Roboto", 500), initialRoute: routeOf(book) };
+    expect(openingTextFaces(opensOnBook, 4)).toEqual([
+      { family: "Roboto", weight: 300 },
+      { family: "Lato", weight: 700 },
+    ]);
   });
 });

@@ -289,19 +289,48 @@ export function assetKeys(doc: ConfigDocument): string[] {
   return [...keys];
 }
 
+/** The first `count` cards of the dashboard the app opens on, ads left out; none elsewhere. */
+function openingCards(
+  doc: ConfigDocument,
+  count: number,
+): Array<Exclude<CardDocument, { kind: "nativeAd" }>> {
+  const byRoute = new Map(doc.activities.map((a) => [routeOf(a), a] as const));
+  const first = byRoute.get(doc.initialRoute);
+  if (first?.kind !== "dashboard") return [];
+  const cards: Array<Exclude<CardDocument, { kind: "nativeAd" }>> = [];
+  for (const item of first.items) {
+    if (cards.length === count) break;
+    const card = byRoute.get(item.ownerRoute)?.cardMap[item.cardKey];
+    if (card && card.kind !== "nativeAd") cards.push(card);
+  }
+  return cards;
+}
+
 /**
  * The pictures of the first `count` cards of the dashboard the app opens on, which its first
  * frame shows; none when it opens on another screen.
  */
 export function openingCardImages(doc: ConfigDocument, count: number): string[] {
-  const byRoute = new Map(doc.activities.map((a) => [routeOf(a), a] as const));
-  const first = byRoute.get(doc.initialRoute);
-  if (first?.kind !== "dashboard") return [];
-  const images: string[] = [];
-  for (const item of first.items) {
-    if (images.length === count) break;
-    const card = byRoute.get(item.ownerRoute)?.cardMap[item.cardKey];
-    if (card && card.kind !== "nativeAd") images.push(card.image);
-  }
-  return images;
+  return openingCards(doc, count).map((card) => card.image);
+}
+
+/** A typeface text is set in. */
+export interface TextFace {
+  readonly family: string;
+  readonly weight: number;
+}
+
+/**
+ * The faces the first frame sets text in, each once: the app's text, the app bar's title and
+ * the captions of the first `count` cards of the dashboard it opens on.
+ */
+export function openingTextFaces(doc: ConfigDocument, count: number): TextFace[] {
+  const faces = new Map<string, TextFace>();
+  const add = (family: string, weight: number) =>
+    faces.set(`${family}@${weight}`, { family, weight });
+  add(doc.theme.fontFamily, doc.theme.fontWeight);
+  add(doc.theme.appBar.title.fontFamily, doc.theme.appBar.title.fontWeight);
+  for (const card of openingCards(doc, count))
+    add(card.captionStyle.fontFamily, card.captionStyle.fontWeight);
+  return [...faces.values()];
 }
