@@ -136,9 +136,9 @@ export function libraryAssets(libraryDir: string): Plugin {
     configurePreviewServer(server) {
       server.middlewares.use(middleware(root));
     },
-    // The configuration is data beside index.html, which preloads it, and the pictures and
-    // the fonts of the opening cards, which would otherwise wait for the scripts to draw them:
-    // the fonts come in beside the scripts, so the first frame sets its text in them.
+    // The configuration is data beside index.html, which preloads it, the pictures of the
+    // opening cards and the fonts of the first screen's text, which would otherwise wait for
+    // the scripts to draw them: they come in beside the scripts, and the first frame shows them.
     transformIndexHtml(_html: string, context: IndexHtmlTransformContext) {
       const doc = checked ?? checkLibrary(root);
       const files = Object.keys(context.bundle ?? {});

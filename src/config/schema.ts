@@ -289,15 +289,14 @@ export function assetKeys(doc: ConfigDocument): string[] {
   return [...keys];
 }
 
+type CaptionedCardDocument = Exclude<CardDocument, { kind: "nativeAd" }>;
+
 /** The first `count` cards of the dashboard the app opens on, ads left out; none elsewhere. */
-function openingCards(
-  doc: ConfigDocument,
-  count: number,
-): Array<Exclude<CardDocument, { kind: "nativeAd" }>> {
+function openingCards(doc: ConfigDocument, count: number): CaptionedCardDocument[] {
   const byRoute = new Map(doc.activities.map((a) => [routeOf(a), a] as const));
   const first = byRoute.get(doc.initialRoute);
   if (first?.kind !== "dashboard") return [];
-  const cards: Array<Exclude<CardDocument, { kind: "nativeAd" }>> = [];
+  const cards: CaptionedCardDocument[] = [];
   for (const item of first.items) {
     if (cards.length === count) break;
     const card = byRoute.get(item.ownerRoute)?.cardMap[item.cardKey];
