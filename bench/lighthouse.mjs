@@ -3,15 +3,11 @@
 import { launch } from "chrome-launcher";
 import lighthouse from "lighthouse";
 
-// The closed network refuses Chromium's own background connections.
+import { CHROMIUM_FLAGS } from "../scripts/chromium.mjs";
+
 const FLAGS = [
   "--headless=new",
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
+  ...CHROMIUM_FLAGS,
   ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
 ];
 

@@ -3,7 +3,6 @@
 //
 // BENCH_RUNS (default 5) repetitions per timing; BENCH_CPU_THROTTLE (e.g. 4) slows the CPU
 // like a mid-range phone; BENCH_SKIP_BUILD=1 reuses bench/.out/dist.
-import { execFileSync } from "node:child_process";
 import {
   cpSync,
   existsSync,
@@ -17,6 +16,7 @@ import path from "node:path";
 
 import { chromium } from "playwright-core";
 
+import { CHROMIUM_FLAGS, chromiumPath } from "../scripts/chromium.mjs";
 import { BOOKS, ensureBooks } from "./books.mjs";
 import { findInBook, findTable, pageViewNodes, watchFind, withoutPageText } from "./find.mjs";
 import { ensureLibrary, LIBRARY_BOOKS } from "./library.mjs";
@@ -73,19 +73,6 @@ const median = (xs) => {
       : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
     : NaN;
 };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH))
-    return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // next
-    }
-  }
-  throw new Error("Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH");
-}
 
 // ---- the app built with the benchmark books --------------------------------------------
 
@@ -626,12 +613,7 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--enable-precise-memory-info",
-    ],
+    args: [...CHROMIUM_FLAGS, "--enable-precise-memory-info"],
   });
   const base = server.url;
   const version = browser.version();

@@ -1,6 +1,7 @@
 import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
+import { CHROMIUM_FLAGS } from "../scripts/chromium.mjs";
 import { appPage, chromiumPath, launchBrowser, phonePage, snap } from "./browser";
 
 let browser: Browser;
@@ -147,7 +148,7 @@ describe("shell at 412 x 915", () => {
     const edgeBrowser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
-      args: ["--disable-gpu", "--disable-features=OverscrollHistoryNavigation"],
+      args: [...CHROMIUM_FLAGS, "--disable-features=OverscrollHistoryNavigation"],
     });
     try {
       const { page, context, errors } = await phonePage(edgeBrowser);
