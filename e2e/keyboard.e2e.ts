@@ -40,6 +40,8 @@ async function moveFocusTo(page: Page, key: string, name: string, limit = 12): P
 }
 
 const BOOK = "The Lighthouse Keeper's Almanac";
+/** The shipped dashboard's book and link cards. */
+const CARD_COUNT = 25;
 
 const label = (page: Page) =>
   page.getByRole("toolbar", { name: "Page bar" }).getByRole("button").nth(1);
@@ -128,6 +130,36 @@ describe("the keyboard alone, at 412 x 915", () => {
     await moveFocusTo(page, "Shift+Tab", "Open navigation menu");
     await expect.poll(async () => (await menu.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
     await snap(page, "keyboard-8-header-back");
+    await context.close();
+  });
+
+  it("reaches every card of the dashboard by Tab in a wide window, where cards are built as they come", async () => {
+    // Ads fill here: their cards take no focus, and a wide window makes each card tall.
+    const { page, context, errors } = await phonePage(browser);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const dashboard = appPage(page, "Dashboard page");
+    await dashboard.waitFor();
+    await page.waitForSelector("#splash", { state: "detached" });
+    const cards = new Set<string>();
+    for (let i = 0; i < 60 && cards.size < CARD_COUNT; i++) {
+      await page.keyboard.press("Tab");
+      const card = await page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.closest("[data-card-kind]") ? el.getAttribute("aria-label") : null;
+      });
+      if (card) cards.add(card);
+    }
+    expect(cards.size).toBe(CARD_COUNT);
+    // The last card is in view, with its ring.
+    expect((await focusedNow(page)).ring).toBeGreaterThan(0);
+    const box = await page.evaluate(() => {
+      const r = document.activeElement?.getBoundingClientRect();
+      return { top: r?.top ?? NaN, bottom: r?.bottom ?? NaN };
+    });
+    expect(box.top).toBeLessThan(800);
+    expect(box.bottom).toBeGreaterThan(0);
+    await snap(page, "keyboard-9-wide-last-card");
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -14,7 +14,7 @@ import type { DashboardCardConfig } from "#/config";
 import { scrollBand } from "#/lib";
 
 import { CaptionedCard, NativeAdCardFrame } from "./DashboardCard";
-import { placeTiles } from "./grid_layout";
+import { cellsToBuild, placeTiles } from "./grid_layout";
 
 /** A card of this page's grid, keyed by its place in the resolved list. */
 interface GridCard {
@@ -57,18 +57,40 @@ export const CardGrid = memo(function CardGrid({
     [cards, columnCount],
   );
   const cell = width / layout.columns;
+  // The card holding the keyboard focus (its key), kept built with its neighbours.
+  const [focusedKey, setFocusedKey] = useState<number | undefined>(undefined);
+  const built = useMemo(
+    () =>
+      cellsToBuild(
+        layout.placements.map((p, i) => ({
+          top: p.row * cell,
+          height: p.rowSpan * cell,
+          focusable: cards[i].card.kind !== "nativeAd",
+        })),
+        band,
+        focusedKey === undefined ? undefined : cards.findIndex((c) => c.key === focusedKey),
+      ),
+    [layout, cell, cards, band, focusedKey],
+  );
   return (
     <Box
       ref={gridRef}
       role="list"
       aria-label="Cards"
+      onFocus={(e) => {
+        const item = (e.target as Element).closest("[data-card-index]");
+        setFocusedKey(item ? Number(item.getAttribute("data-card-index")) : undefined);
+      }}
+      onBlur={(e) => {
+        if (!e.currentTarget.contains(e.relatedTarget)) setFocusedKey(undefined);
+      }}
       sx={{ position: "relative", width: "100%", height: layout.rows * cell }}
     >
       {cards.map(({ key, card }, i) => {
+        if (!built[i]) return null;
         const p = layout.placements[i];
         const top = p.row * cell;
         const height = p.rowSpan * cell;
-        if (top + height < band.top || top > band.bottom) return null;
         return (
           <GridCell
             key={key}

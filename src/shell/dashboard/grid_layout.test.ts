@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { placeTiles, type Tile } from "./grid_layout";
+import { cellsToBuild, placeTiles, type Tile } from "./grid_layout";
 
 const t = (columnSpan: number, rowSpan: number): Tile => ({ columnSpan, rowSpan });
 /** Placements as "column,row" (spans left out when they equal the tile's). */
@@ -112,5 +112,27 @@ describe("placeTiles", () => {
     expect(links.map((p) => p.column)).toEqual([0, 1, 0, 1, 0, 1, 0, 1, 0, 1]);
     // 18 full-width cards of two rows, the first link row, an ad, four more link rows.
     expect(layout.rows).toBe(19 * 2 + 1 + 4);
+  });
+});
+
+describe("cellsToBuild", () => {
+  // Ten cells 100 px high, one under the other; cell 5 an ad that takes no focus.
+  const cells = Array.from({ length: 10 }, (_, i) => ({
+    top: i * 100,
+    height: 100,
+    focusable: i !== 5,
+  }));
+  const builtOf = (focused?: number) =>
+    cellsToBuild(cells, { top: 150, bottom: 350 }, focused).flatMap((b, i) => (b ? [i] : []));
+
+  it.each([
+    ["no focus: the band alone", undefined, [1, 2, 3]],
+    ["focus at the band's end: the next card", 3, [1, 2, 3, 4]],
+    ["focus before the ad: the card after it", 4, [1, 2, 3, 4, 6]],
+    ["focus scrolled out of the band: it and its neighbours", 8, [1, 2, 3, 7, 8, 9]],
+    ["focus on the first card: nothing before it", 0, [0, 1, 2, 3]],
+    ["a focus index no longer in the list", 12, [1, 2, 3]],
+  ])("%s", (_, focused, expected) => {
+    expect(builtOf(focused)).toEqual(expected);
   });
 });

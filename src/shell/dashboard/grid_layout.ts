@@ -49,3 +49,36 @@ export function placeTiles(tiles: readonly Tile[], columnCount: number): GridLay
   });
   return { columns, placements, rows: Math.max(0, ...bottoms) };
 }
+
+/** A placed cell in pixels, and whether it takes the keyboard focus. */
+export interface CellSpan {
+  readonly top: number;
+  readonly height: number;
+  readonly focusable: boolean;
+}
+
+/**
+ * Which cells to build: those meeting the band, and while a cell has the keyboard focus, that
+ * cell and the nearest focusable cell either side of it in list order, so Tab and Shift+Tab
+ * always have a card to go to (focusing it scrolls it into view, and the band follows).
+ */
+export function cellsToBuild(
+  cells: readonly CellSpan[],
+  band: { readonly top: number; readonly bottom: number },
+  focused?: number,
+): boolean[] {
+  const built = cells.map((c) => c.top + c.height >= band.top && c.top <= band.bottom);
+  if (focused === undefined || focused < 0 || focused >= cells.length) return built;
+  built[focused] = true;
+  for (let i = focused + 1; i < cells.length; i++) {
+    if (!cells[i].focusable) continue;
+    built[i] = true;
+    break;
+  }
+  for (let i = focused - 1; i >= 0; i--) {
+    if (!cells[i].focusable) continue;
+    built[i] = true;
+    break;
+  }
+  return built;
+}
