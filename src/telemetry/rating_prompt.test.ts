@@ -224,4 +224,16 @@ describe("RatingPrompt", () => {
     await flush();
     expect(prefs.values.get(RATING_KEYS.launches)).toBe("1");
   });
+
+  it("a check made while the values are still being read shows the due prompt once they are", async () => {
+    const prefs = new FakePreferences();
+    await rig({ prefs }).prompt.start();
+    const r = rig({ prefs, clock: new FakeClock(DAY1_0900 + 2 * DAY_MS) });
+    // The first frame's checks come before the start has read anything.
+    void r.prompt.start();
+    expect(r.prompt.ready).toBe(false);
+    await Promise.all([r.check(), r.check()]);
+    expect(r.shown).toHaveLength(1);
+    expect(r.stored()[RATING_KEYS.launches]).toBe("2");
+  });
 });

@@ -108,6 +108,9 @@ export class RatingPrompt {
 
   /** Called after each build of a framed page or dashboard. */
   async maybeShow(showDialog: ShowRatingDialog): Promise<void> {
+    // The first page's check comes while the values are still being read: it waits for
+    // them, or a prompt due at launch would wait for the next page.
+    if (this.#starting) await this.#starting;
     if (this.#busy || !this.isDue()) return;
     this.#busy = true;
     try {
