@@ -324,6 +324,15 @@ describe("an Arabic (Egypt) device", () => {
     expect(await title.evaluate((h) => getComputedStyle(h).textAlign)).toBe("right");
     await snap(page, "a11y-arabic-dashboard");
 
+    // The about page's English paragraphs read left to right too, their full stops at the end.
+    await bar.getByRole("button", { name: "About" }).click();
+    const text = page.getByTestId("about-text");
+    await text.waitFor();
+    expect(await text.evaluate((e) => getComputedStyle(e).direction)).toBe("ltr");
+    await snap(page, "a11y-arabic-about");
+    await page.goBack();
+    await dashboard(page).waitFor();
+
     await firstBook(page).click();
     await reader(page).waitFor();
     expect(

@@ -45,10 +45,13 @@ export function AboutPage({ activity }: { activity: AboutActivityConfig }) {
       }}
     >
       <Gap h={32} />
-      <Box sx={{ ...font(t.labelSmall), letterSpacing: 1.5 }}>{versionLine(config)}</Box>
+      <Box dir="auto" sx={{ ...font(t.labelSmall), letterSpacing: 1.5 }}>
+        {versionLine(config)}
+      </Box>
       <Gap h={24} />
       <Box
         component="h2"
+        dir="auto"
         sx={{
           ...font(t.headlineMedium),
           color: muiTheme.palette.primary.main,
@@ -60,7 +63,11 @@ export function AboutPage({ activity }: { activity: AboutActivityConfig }) {
         {config.appName}
       </Box>
       <Gap h={4} />
-      <Box component="h3" sx={{ ...font(t.headlineSmall), m: 0, px: 2, lineHeight: 1.3 }}>
+      <Box
+        component="h3"
+        dir="auto"
+        sx={{ ...font(t.headlineSmall), m: 0, px: 2, lineHeight: 1.3 }}
+      >
         {activity.developerName}
       </Box>
       <Flex weight={1} />
@@ -86,11 +93,12 @@ export function AboutPage({ activity }: { activity: AboutActivityConfig }) {
           },
         }}
       >
-        {DEVELOPER_BUTTON_LABEL}
+        <span dir="auto">{DEVELOPER_BUTTON_LABEL}</span>
       </Button>
       <Gap h={16} />
       <Box
         data-testid="about-text"
+        dir="auto"
         sx={{
           ...font(t.bodyMedium),
           px: 2,
