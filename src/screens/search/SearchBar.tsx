@@ -61,7 +61,16 @@ export function SearchBar({
       onExited={onExited}
       style={{ transformOrigin: rtl ? "left top" : "right top" }}
     >
-      <Box role="search" sx={overlayBarSx(ink)}>
+      <Box
+        role="search"
+        onKeyDown={(e) => {
+          // Escape ends the search as the back arrow does.
+          if (e.key !== "Escape") return;
+          e.stopPropagation();
+          onBack();
+        }}
+        sx={overlayBarSx(ink)}
+      >
         <IconButton
           aria-label="Close search"
           onClick={onBack}

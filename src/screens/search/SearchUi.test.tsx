@@ -179,12 +179,16 @@ describe("the dashboard's search", () => {
     await waitFor(() => expect(titles()).toEqual(books.map((b) => b.title)));
   });
 
-  it("the system back action closes the bar, clears the query and keeps the page", async () => {
-    const { field, navigator, platform } = openBar();
+  it.each([
+    ["the system back action", (h: ReturnType<typeof openBar>) => h.platform.history.userBack()],
+    ["Escape", (h: ReturnType<typeof openBar>) => fireEvent.keyDown(h.field, { key: "Escape" })],
+  ])("%s closes the bar, clears the query and keeps the page", async (_, close) => {
+    const harness = openBar();
+    const { field, navigator } = harness;
     fireEvent.change(field, { target: { value: "pdf" } });
     await settle();
     expect(navigator.stack.map((e) => e.fullPage)).toEqual([true, false]);
-    act(() => platform.history.userBack());
+    act(() => close(harness));
     await settle();
     expect(navigator.stack.map((e) => e.name)).toEqual([config.initialRoute]);
     expect(screen.queryByRole("list", { name: "Search results" })).toBeNull();
