@@ -167,6 +167,40 @@ describe("telemetry in a phone-sized browser", () => {
     await context.close();
   });
 
+  it("asks a returning user on the dashboard at launch; Escape leaves the focus on the page", async () => {
+    const { page, errors, context } = await phonePage(browser, {
+      query: "?adfill=none",
+      // A second launch, the day after the first.
+      init: () => {
+        localStorage.setItem("CapacitorStorage.rateApp_minimumDate", String(Date.now() - 60_000));
+        localStorage.setItem("CapacitorStorage.rateApp_launches", "1");
+        localStorage.setItem("CapacitorStorage.rateApp_doNotOpenAgain", "false");
+      },
+    });
+    await dashboard(page).waitFor();
+    const rate = page.getByRole("dialog", { name: "Rate app" });
+    await rate.waitFor();
+    await dialogsSettled(page);
+    await page.keyboard.press("Escape");
+    await rate.waitFor({ state: "detached" });
+    // The focus is not dropped to the document: it is in the dashboard, where Tab goes on.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const active = document.activeElement;
+          return (
+            !!active && active !== document.body && !!active.closest("[data-page-id]:not([inert])")
+          );
+        }),
+      )
+      .toBe(true);
+    expect(
+      await page.evaluate(() => localStorage.getItem("CapacitorStorage.rateApp_launches")),
+    ).toBe("2");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("runs the promotion ticker in a real worker that refuses a second start", async () => {
     const { page, errors, context } = await phonePage(browser);
     await dashboard(page).waitFor();

@@ -5,7 +5,7 @@ import { useHolder } from "#/lib";
 
 import type { AppNavigator, RouteEntry } from "./navigator";
 import { PageEntryContext } from "./page_entry";
-import { focusClaimedIn, focusMove } from "./page_focus";
+import { focusClaimedIn, focusMove, focusPage } from "./page_focus";
 
 /**
  * Draws the page stack. Pages below the top stay mounted (scroll positions and state survive
@@ -81,16 +81,6 @@ function usePageFocus(pages: readonly RouteEntry[]): void {
       else focusPage(container);
     }
   }, [pages]);
-}
-
-/** The page's heading (its title in the app bar), else the page itself. */
-function focusPage(container: HTMLElement): void {
-  const target =
-    container.querySelector<HTMLElement>("h1") ??
-    container.querySelector<HTMLElement>('[role="region"]') ??
-    container;
-  if (!target.hasAttribute("tabindex")) target.tabIndex = -1;
-  target.focus({ preventScroll: true });
 }
 
 /**

@@ -35,3 +35,27 @@ const TAKES_FOCUS = "data-takes-focus";
 export function focusClaimedIn(container: Element): boolean {
   return container.querySelector(`[${TAKES_FOCUS}]`) !== null;
 }
+
+/** The page's heading (its title in the app bar), else the page itself. */
+export function focusPage(container: HTMLElement): void {
+  const target =
+    container.querySelector<HTMLElement>("h1") ??
+    container.querySelector<HTMLElement>('[role="region"]') ??
+    container;
+  if (!target.hasAttribute("tabindex")) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
+/**
+ * Focus that fell to the document (an overlay closed and what had opened it is gone or hidden)
+ * goes to the page shown, so the next Tab goes on from there rather than from the top.
+ */
+export function refocusShownPage(): void {
+  const active = document.activeElement;
+  if (active && active !== document.body && active.isConnected) return;
+  const shown = [...document.querySelectorAll<HTMLElement>("[data-page-id]")].filter(
+    (page) => !page.hasAttribute("inert"),
+  );
+  const top = shown.at(-1);
+  if (top) focusPage(top);
+}
