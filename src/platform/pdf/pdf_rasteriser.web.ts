@@ -301,8 +301,9 @@ export class PdfJsRasteriser implements PdfRasteriser {
   }
 
   async #openNow(key: string): Promise<PdfDocumentHandle> {
-    const runtime = await this.#load();
     try {
+      // Offline before pdf.js's own code came, the book fails as any unreachable book does.
+      const runtime = await this.#load();
       const url = this.#assets.url(key);
       const open = () => runtime.PdfJsDocument.open(url, this.#resources);
       const reachable = () =>
