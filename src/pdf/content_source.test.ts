@@ -68,6 +68,13 @@ describe("PdfContentSource.fetch", () => {
     },
   );
 
+  it("fails on a file without pages and releases it with the documents before it", async () => {
+    const { source, rasteriser } = catalogue(3);
+    rasteriser.scriptAsset(path(1), 0);
+    await expect(source.fetch({ page: 0, pageSize: 3 })).rejects.toThrow(/has no pages/);
+    expect(rasteriser.opened.map((h) => h.destroyed)).toEqual([1, 1]);
+  });
+
   it("gives items of two fetches that are not equal", async () => {
     const { source } = catalogue(1);
     const a = await source.fetch({ page: 0, pageSize: 1 });

@@ -43,7 +43,10 @@ export class PdfContentSource {
     try {
       for (const entry of pageSlice(this.#content.files, request.page, request.pageSize)) {
         const handle = await this.#rasteriser.openAsset(entry.path);
-        items.push(new PdfDocumentItem(handle, entry.path, entry.name, this.#assets));
+        const item = new PdfDocumentItem(handle, entry.path, entry.name, this.#assets);
+        items.push(item);
+        // A file that parses but holds no page has nothing to show: it is a broken book.
+        if (handle.pageCount < 1) throw new Error(`${entry.path} has no pages`);
       }
     } catch (e) {
       // The items opened before the failure are dropped: release what they hold.
