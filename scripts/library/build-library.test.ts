@@ -94,10 +94,13 @@ describe("buildLibrary", () => {
     await writeFile(path.join(source, "broken.pdf"), "%PDF-1.7\n1 0 obj << /Type /Catalog");
     await copyFile(path.join(import.meta.dirname, "fixtures", "password-protected.pdf"), path.join(source, "locked.pdf"));
     await writeFile(path.join(source, "notes.txt"), "not a book");
+    const empty = await PDFDocument.create();
+    await writeFile(path.join(source, "empty.pdf"), await empty.save({ addDefaultPage: false }));
     await buildLibrary({ source, out, ...quiet });
     expect(warnings).toEqual([
       "Skipping notes.txt: not a PDF file",
       expect.stringMatching(/^Skipping broken\.pdf: not a readable PDF/),
+      "Skipping empty.pdf: the PDF has no pages",
       "Skipping locked.pdf: the PDF is password-protected",
     ]);
     await expect(buildLibrary({ source, out: `${out}2`, strict: true, ...quiet })).rejects.toThrow(

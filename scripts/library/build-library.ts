@@ -80,6 +80,7 @@ async function readBook(source: string, file: string, given: PublisherSettings["
   }
   const doc = await openPdf(file, bytes);
   try {
+    if (doc.numPages < 1) throw new LibraryError(`${file}: the PDF has no pages`);
     const meta: unknown = (await doc.getMetadata().catch(() => undefined))?.info;
     const metaTitle =
       meta && typeof meta === "object" && "Title" in meta && typeof meta.Title === "string" ? meta.Title.trim() : "";
