@@ -154,6 +154,20 @@ describe("InterstitialManager", () => {
       expect(second.shows).toBe(1);
     });
 
+    it("after the clock is set back an hour, the next ad comes a gap later, not an hour", async () => {
+      startWith(UNIT.interstitial);
+      const first = await loadSucceeds();
+      await open(book());
+      first.dismiss();
+      const second = await loadSucceeds();
+      platform.clock.advance(-3_600_000);
+      const early = book();
+      expect(await open(early)).toEqual([early.route]);
+      platform.clock.advance(30_000);
+      expect(await open(book())).toEqual([]);
+      expect(second.shows).toBe(1);
+    });
+
     it("takes the gap from the telemetry answer's interstitialDelay", async () => {
       startWith(UNIT.interstitial);
       telemetryAnswering({ interstitialDelay: 120_000 });
@@ -166,6 +180,8 @@ describe("InterstitialManager", () => {
     it.each([
       { after: 10_000, requested: false },
       { after: 40_000, requested: true },
+      // The clock was set back.
+      { after: -3_600_000, requested: true },
     ])("a navigation $after ms later requests the unit again: $requested", async (c) => {
       startWith(UNIT.interstitial);
       platform.ads.sdk.pendingLoad().fail();

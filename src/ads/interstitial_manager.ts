@@ -36,7 +36,9 @@ export class InterstitialAdUnit {
   }
 
   load(): void {
-    if (this.#env.clock.now() < this.lastFailureMs + FAILED_LOAD_PAUSE_MS) return;
+    const now = this.#env.clock.now();
+    // A clock set back (a time zone or network time fix) ends the pause rather than stretching it.
+    if (now >= this.lastFailureMs && now < this.lastFailureMs + FAILED_LOAD_PAUSE_MS) return;
     this.loading = true;
     this.loaded = false;
     let request: Promise<InterstitialAd>;
@@ -163,6 +165,9 @@ export class InterstitialManager implements NavigationListener {
     if (eligible.length === 0) return false;
     const now = this.#clock.now();
     this.#pendingProceed = undefined;
+    // A clock set back to before the last ad starts the gap again from now, rather than
+    // holding every ad off until the clock has caught up.
+    if (now < this.#lastShownMs) this.#lastShownMs = now;
     if (this.#lastShownMs !== 0 && now - this.#lastShownMs < this.#minimumGapMs) return false;
     let fallback: InterstitialAdUnit | undefined;
     for (const unit of eligible) {
