@@ -82,4 +82,48 @@ describe("Share in the viewer", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("shares once for taps made while the share sheet is up, and again once it has closed", async () => {
+    const { page, context, errors } = await phonePage(browser, { query: "?adfill=none" });
+    // A sheet that stays up until closed; the browser refuses a second share meanwhile.
+    await context.addInitScript(() => {
+      const state = { calls: 0, close: () => {} };
+      Object.assign(window, { __sheet: state });
+      let open = false;
+      Object.assign(navigator, {
+        canShare: () => true,
+        share: () => {
+          state.calls++;
+          if (open)
+            return Promise.reject(new DOMException("A share is under way", "InvalidStateError"));
+          open = true;
+          return new Promise<void>((resolve) => {
+            state.close = () => {
+              open = false;
+              resolve();
+            };
+          });
+        },
+      });
+    });
+    await page.reload();
+    await openBook(page, 2);
+    const share = page.getByRole("button", { name: "Share" });
+    const calls = () =>
+      page.evaluate(() => (window as unknown as { __sheet: { calls: number } }).__sheet.calls);
+    await share.click();
+    await expect.poll(calls).toBe(1);
+    await share.click();
+    await share.click();
+    // Only once the file is read would a further share be asked for: give it the time.
+    await page.waitForTimeout(500);
+    expect(await calls()).toBe(1);
+    await page.evaluate(() =>
+      (window as unknown as { __sheet: { close(): void } }).__sheet.close(),
+    );
+    await share.click();
+    await expect.poll(calls).toBe(2);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -18,13 +18,18 @@ export function useShareDocument(item: PdfDocumentItem): (control?: ShareControl
       shown.current = false;
     };
   }, []);
+  // One share at a time: a second tap while the sheet is up would be refused by the browser
+  // (and reported as a failure).
+  const sharing = useRef(false);
   return useCallback(
     (control?: ShareControl | null) => {
+      if (sharing.current) return;
+      sharing.current = true;
       void shareDocument(control, item, {
         share: platform.share,
         os: platform.os,
         isShown: () => shown.current,
-      });
+      }).finally(() => (sharing.current = false));
     },
     [item, platform],
   );
