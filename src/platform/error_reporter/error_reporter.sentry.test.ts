@@ -82,7 +82,7 @@ describe("SentryErrorReporter guarded scope", () => {
     await Sentry.close();
   });
 
-  it("captures errors and rejections that nothing caught", async () => {
+  it("captures errors and rejections that nothing caught, but not a lost connection", async () => {
     vi.spyOn(Math, "random").mockReturnValue(0.05);
     const sent: Array<SentEvent & { exception?: { values?: Array<{ value?: string }> } }> = [];
     const reporter = new SentryErrorReporter(recordingTransport(sent));
@@ -93,6 +93,12 @@ describe("SentryErrorReporter guarded scope", () => {
     const rejection = new Event("unhandledrejection") as Event & { reason?: unknown };
     rejection.reason = new Error("rejected and forgotten");
     window.dispatchEvent(rejection);
+    // A lost connection is not reported, however it surfaces.
+    for (const message of ["network error", "Failed to fetch", "Load failed"]) {
+      const lost = new Event("unhandledrejection") as Event & { reason?: unknown };
+      lost.reason = new TypeError(message);
+      window.dispatchEvent(lost);
+    }
     await Sentry.flush(2000);
     const messages = sent.map((e) => e.exception?.values?.[0]?.value);
     expect(messages).toEqual(["thrown by a timer", "rejected and forgotten"]);

@@ -9,6 +9,13 @@ import type {
 
 type Transport = NonNullable<Sentry.BrowserOptions["transport"]>;
 
+/** The browser's own failure of a request or its body when the connection went. */
+function isLostConnection(e: unknown): boolean {
+  return (
+    e instanceof TypeError && /^(failed to fetch|network ?error|load failed)$/i.test(e.message)
+  );
+}
+
 /** @sentry/browser. Tests pass a recording transport to see the envelopes it would send. */
 export class SentryErrorReporter implements ErrorReporter {
   constructor(private readonly transport?: Transport) {}
@@ -33,6 +40,9 @@ export class SentryErrorReporter implements ErrorReporter {
       environment: options.environment,
       ...(options.dist ? { dist: options.dist } : {}),
       beforeSend(event, hint) {
+        // A dropped connection is no fault of the app's, even where a stream the browser
+        // failed is left unawaited inside a library.
+        if (isLostConnection(hint?.originalException)) return null;
         const text: unknown = hint?.data;
         if (options.tagActivityFromTextHint && typeof text === "string") {
           event.tags = { ...(event.tags ?? {}), activity: text };
