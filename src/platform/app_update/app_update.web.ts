@@ -34,6 +34,17 @@ export class ServiceWorkerUpdater implements AppUpdater {
         : setTimeout(register, 300);
     if (document.readyState === "complete") whenIdle();
     else window.addEventListener("load", whenIdle, { once: true });
+    // A first install that failed (the connection went while the app's files were being
+    // kept) leaves no worker, and no offline use: try again when the connection is back.
+    window.addEventListener("online", () => {
+      void this.#workbox
+        .then(() => navigator.serviceWorker.getRegistration(scriptUrl))
+        .then((r) => {
+          if (r?.active || r?.installing || r?.waiting) return;
+          return navigator.serviceWorker.register(scriptUrl);
+        })
+        .catch((e: unknown) => console.warn("Service worker registration failed", e));
+    });
   }
 
   onUpdateReady(listener: () => void): () => void {
