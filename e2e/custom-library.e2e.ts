@@ -149,11 +149,9 @@ describe("a book kept for offline reading", () => {
       await page.getByRole("button", { name: "Tides and Times" }).click();
       const reader = page.getByRole("region", { name: "Pdf reader page" });
       await reader.getByText("There was an error while trying to display pdf documents.").waitFor();
-      // The worker's own request for the whole file has had its answer too (and a copy of it
-      // would be in the cache a moment later).
-      await expect
-        .poll(() => portal.requests.filter((r) => BOOK.test(r)).length)
-        .toBeGreaterThanOrEqual(2);
+      // The book was asked for once, its answer shared with the copy to keep (which would be
+      // in the cache a moment later).
+      expect(portal.requests.filter((r) => BOOK.test(r))).toHaveLength(1);
       await page.waitForTimeout(300);
 
       portal.misbehave(undefined);

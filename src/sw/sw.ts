@@ -9,7 +9,8 @@ import { clientsClaim } from "workbox-core";
 import { createPartialResponse } from "workbox-range-requests";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 
-import { looksLikePdf, wholePdf } from "./book_answer";
+import { looksLikePdf } from "./book_answer";
+import { BookKeeper } from "./book_keeper";
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;
@@ -33,20 +34,10 @@ async function cachedBook(url: URL): Promise<Response | undefined> {
   return undefined;
 }
 
-const fetching = new Set<string>();
-
-/** Fetches the whole file once, whatever number of range requests asked for it. */
-async function keepWholeBook(url: URL): Promise<void> {
-  if (fetching.has(url.href)) return;
-  fetching.add(url.href);
-  try {
-    // Whatever answered with 200 is not necessarily the book: a captive portal answers so too.
-    const book = await wholePdf(await fetch(url.href));
-    if (book) await (await caches.open(BOOKS_CACHE)).put(url.href, book);
-  } finally {
-    fetching.delete(url.href);
-  }
-}
+const books = new BookKeeper(
+  (input) => fetch(input),
+  async (href, book) => (await caches.open(BOOKS_CACHE)).put(href, book),
+);
 
 // pdf.js reads books in byte ranges; a cached whole file answers them too.
 registerRoute(
@@ -55,9 +46,7 @@ registerRoute(
     const cached = await cachedBook(url);
     if (cached)
       return request.headers.has("range") ? createPartialResponse(request, cached) : cached;
-    const response = await fetch(request);
-    if (response.ok) event.waitUntil(keepWholeBook(url).catch(() => {}));
-    return response;
+    return books.answer(request, (keeping) => event.waitUntil(keeping));
   },
 );
 
