@@ -10,8 +10,9 @@ import {
 } from "#/platform/pdf/pdf_rasteriser.fake";
 
 import { FakeFrames } from "./fake_frames";
-import { PageCanvasView } from "./page_canvas_view";
+import { PageCanvasView, type PageCanvasViewOptions } from "./page_canvas_view";
 import { PAGE_NOT_LOADED } from "./page_failure";
+import { TOTAL_CANVAS_BUDGET } from "./page_render_plan";
 import { PageViewController } from "./page_view_controller";
 
 const DPR = 2.625;
@@ -62,7 +63,11 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-async function mount(script: FakePdfScript = { pageCount: 1000 }, onFirstDrawing?: () => void) {
+async function mount(
+  script: FakePdfScript = { pageCount: 1000 },
+  onFirstDrawing?: () => void,
+  options: PageCanvasViewOptions = {},
+) {
   const host = document.createElement("div");
   document.body.append(host);
   const pages = new FakePdfPages(new FakePdfHandle("asset:book.pdf", script.pageCount, 1), script);
@@ -72,6 +77,7 @@ async function mount(script: FakePdfScript = { pageCount: 1000 }, onFirstDrawing
     devicePixelRatio: () => DPR,
     bottomInset: 48,
     ...(onFirstDrawing ? { onFirstDrawing } : {}),
+    ...options,
   });
   await wait();
   const scroller = view.element;
@@ -215,6 +221,22 @@ describe("PageCanvasView", () => {
     expect(frame(1)?.dataset.sharp).toBe("true");
   });
 
+  it("draws every page in view after zooming all the way in and out, within the budget", async () => {
+    const { settleAll, controller, scroller, frame } = await mount({ pageCount: 40 });
+    await settleAll();
+    controller.setTransform({ zoom: 10, x: 1500, y: 1500 });
+    await wait();
+    await settleAll();
+    controller.setTransform({ zoom: 0.25, x: 0, y: 0 });
+    await wait();
+    await settleAll();
+    const shown = [...controller.visiblePages().keys()];
+    expect(shown.length).toBeGreaterThan(4);
+    for (const page of shown) expect(frame(page)?.dataset.sharp).toBe("true");
+    const pixels = [...scroller.querySelectorAll("canvas")].map((c) => c.width * c.height);
+    expect(pixels.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(TOTAL_CANVAS_BUDGET);
+  });
+
   it("zooms with ctrl+wheel as a CSS transform, then commits the layout and redraws sharp", async () => {
     const { scroller, settleAll, controller, pages, frame } = await mount({ pageCount: 10 });
     await settleAll();
@@ -258,6 +280,67 @@ describe("PageCanvasView", () => {
     expect(layer?.style.transform).toBe("");
     expect(parseFloat(frame(1)?.style.width ?? "0")).toBeCloseTo(396 * Math.exp(0.3));
     expect(controller.viewSize?.height).toBe(VIEW.height + 50);
+  });
+
+  it.each([
+    ["a tap follows it", 1, 1, 1],
+    ["a double tap zooms around the tapped point instead", 2, 0, 2.5],
+  ])("on a link, %s", async (_, taps, followed, zoom) => {
+    const onLink = vi.fn();
+    const link = {
+      rect: { x: 60, y: 80, width: 300, height: 40 },
+      target: { kind: "destination", destination: "far" },
+    } as const;
+    const { scroller, settleAll, controller, frames } = await mount(
+      { pageCount: 3, links: { 1: [link] } },
+      undefined,
+      { onLink },
+    );
+    await settleAll();
+    const a = scroller.querySelector("a");
+    if (!a) throw new Error("no link");
+    const touch = (type: string, touches: Array<{ clientX: number; clientY: number }>) => {
+      const event = new Event(type, { bubbles: true, cancelable: true });
+      Object.defineProperty(event, "touches", { value: touches });
+      a.dispatchEvent(event);
+      return event;
+    };
+    for (let i = 0; i < taps; i++) {
+      touch("touchstart", [{ clientX: 150, clientY: 70 }]);
+      // The browser clicks for a tap whose end was not taken.
+      if (!touch("touchend", []).defaultPrevented) a.click();
+    }
+    await wait(400);
+    frames.advance(400);
+    expect(onLink).toHaveBeenCalledTimes(followed);
+    const t = controller.transform;
+    expect(t.zoom).toBeCloseTo(zoom);
+    // The tapped point of the page stays under the finger.
+    expect([(150 + t.x) / t.zoom, (70 + t.y) / t.zoom]).toEqual([
+      expect.closeTo(150, 3),
+      expect.closeTo(70, 3),
+    ]);
+  });
+
+  it.each([
+    ["on a blank part of the page zooms", false, 2.5],
+    ["that selected a word leaves the zoom and the selection", true, 1],
+  ])("a double click %s", async (_, onWord, zoom) => {
+    const { settleAll, controller, frame, frames } = await mount({ pageCount: 3 });
+    await settleAll();
+    const target = frame(1);
+    if (!target) throw new Error("no page");
+    if (onWord) {
+      const word = target.ownerDocument.createElement("span");
+      word.textContent = "Corwen";
+      target.append(word);
+      document.getSelection()?.selectAllChildren(word);
+    }
+    target.dispatchEvent(new MouseEvent("dblclick", { bubbles: true, clientX: 150, clientY: 70 }));
+    await wait(400);
+    frames.advance(400);
+    expect(controller.transform.zoom).toBeCloseTo(zoom);
+    document.getSelection()?.removeAllRanges();
   });
 
   it("gives everything back on dispose", async () => {

@@ -26,6 +26,7 @@ import {
   type RenderNeed,
   roomFor,
   sameScale,
+  surplus,
   TOTAL_CANVAS_BUDGET,
 } from "./page_render_plan";
 import type { PageViewController, PageViewPort } from "./page_view_controller";
@@ -180,7 +181,8 @@ export class PageCanvasView implements PageViewPort {
       (type, handler, options) => this.#listen(this.#scroller, type, handler, options),
     );
     this.#overlays = new PageOverlays(pages, {
-      onLink: (target, fromPage) => options.onLink?.(target, fromPage),
+      onLink: (target, fromPage) =>
+        this.#gestures.followLink(() => options.onLink?.(target, fromPage)),
       busy: () => this.#gestures.current !== undefined || controller.animating,
       pdfSize: (page) => controller.layout?.pdfSize(page) ?? { width: 1, height: 1 },
     });
@@ -452,7 +454,7 @@ export class PageCanvasView implements PageViewPort {
       .sort((a, b) => (a - b) * this.#direction);
     const shown = new Set(visible.keys());
     for (const page of this.#unloaded.cameIntoView(shown)) this.#retry(page);
-    // Zoomed-area canvases of pages that left the view go at once.
+    // Zoomed-area canvases of pages that left the view, or that add nothing now, go at once.
     this.#release(canvasesToRelease(this.#canvases(), shown, 0));
     const canvases = this.#canvases();
     let running = false;
@@ -488,15 +490,21 @@ export class PageCanvasView implements PageViewPort {
     }
   }
 
-  /** Device pixels each live page's canvases hold. */
+  /** Device pixels each live page's canvases hold, and which are more than the view needs. */
   #canvases(): PageCanvases[] {
+    const plan = this.#plan();
     const pixels = (c: HTMLCanvasElement | undefined) => (c ? c.width * c.height : 0);
-    return [...this.#slots.values()].map((slot) => ({
-      page: slot.page,
-      base: pixels(slot.base?.canvas),
-      detail: pixels(slot.detail?.canvas),
-      job: pixels(slot.job?.canvas),
-    }));
+    return [...this.#slots.values()].map((slot) => {
+      const spare = plan && surplus(plan, slot);
+      return {
+        page: slot.page,
+        base: pixels(slot.base?.canvas),
+        detail: pixels(slot.detail?.canvas),
+        job: pixels(slot.job?.canvas),
+        spareDetail: spare?.detail ?? false,
+        oversizedBase: spare?.base ?? false,
+      };
+    });
   }
 
   #release(canvases: ReturnType<typeof canvasesToRelease>): void {

@@ -41,6 +41,9 @@ export class PageGestures {
   #wheelTimer: ReturnType<typeof setTimeout> | undefined;
   #lastTap: { time: number; x: number; y: number } | undefined;
   #touchStart: { time: number; x: number; y: number; moved: boolean } | undefined;
+  /** Runs out when a tap can no longer become a double tap; a link tapped waits for it. */
+  #tapTimer: ReturnType<typeof setTimeout> | undefined;
+  #heldLink: (() => void) | undefined;
 
   constructor(
     controller: PageViewController,
@@ -70,11 +73,28 @@ export class PageGestures {
     this.#surface.commitGesture(wanted, report);
   }
 
+  /**
+   * Follows a link now, or, when it was tapped, once the tap proves not to be the first of a
+   * double tap: a double tap on a link zooms, as anywhere else.
+   */
+  followLink(follow: () => void): void {
+    if (this.#tapTimer === undefined) follow();
+    else this.#heldLink = follow;
+  }
+
   dispose(): void {
     clearTimeout(this.#wheelTimer);
+    this.#dropTap();
+  }
+
+  #dropTap(): void {
+    clearTimeout(this.#tapTimer);
+    this.#tapTimer = undefined;
+    this.#heldLink = undefined;
   }
 
   #begin(focalX: number, focalY: number, distance: number): void {
+    this.#dropTap();
     this.#controller.cancelAnimation();
     const t = this.#surface.transform();
     this.#gesture = {
@@ -167,14 +187,26 @@ export class PageGestures {
       Math.hypot(start.x - last.x, start.y - last.y) < DOUBLE_TAP_SLOP
     ) {
       this.#lastTap = undefined;
+      this.#dropTap();
       event.preventDefault();
       this.#toggleZoom(start.x, start.y);
       return;
     }
     this.#lastTap = { time: event.timeStamp, x: start.x, y: start.y };
+    this.#dropTap();
+    this.#tapTimer = setTimeout(() => {
+      const follow = this.#heldLink;
+      this.#tapTimer = undefined;
+      this.#heldLink = undefined;
+      follow?.();
+    }, DOUBLE_TAP_MS);
   };
 
   #onDoubleClick = (event: MouseEvent): void => {
+    // A double click on a link follows it (its first click did), the view is flying there.
+    if (event.target instanceof Element && event.target.closest("a")) return;
+    // A double click on words selects them (the way to pick a word with a mouse): it stays.
+    if (!(document.getSelection()?.isCollapsed ?? true)) return;
     this.#toggleZoom(event.clientX, event.clientY);
   };
 

@@ -37,6 +37,25 @@ describe("one canvas budget for all live pages", () => {
       [{ page: 1, kind: "base" }],
     ],
     ["what is in view is never given up", [page(1, 8, 5)], [1], 4, []],
+    [
+      "a zoomed-area canvas that adds nothing goes, even in view",
+      [{ ...page(1, 1.5, 5.5), spareDetail: true }],
+      [1],
+      0,
+      [{ page: 1, kind: "detail" }],
+    ],
+    [
+      "after zooming out, oversized canvases in view make room, the largest first",
+      [
+        { ...page(1, 3.5), oversizedBase: true },
+        page(2, 4),
+        { ...page(3, 4.5), oversizedBase: true },
+        page(4, 1.5),
+      ],
+      [1, 2, 3, 4, 5],
+      0.5,
+      [{ page: 3, kind: "base" }],
+    ],
   ])("%s", (_name, pages, visible, wanted, expected) => {
     expect(canvasesToRelease(pages, new Set(visible), wanted * MP)).toEqual(expected);
   });
@@ -45,5 +64,8 @@ describe("one canvas budget for all live pages", () => {
     const pages = [page(1, 4), page(2, 4, 5), page(3, 4)];
     expect(roomFor(pages, 2, new Set([2]))).toBe(13.5 * MP);
     expect(roomFor(pages, 3, new Set([2]))).toBe(13.5 * MP - 13 * MP);
+    // Oversized canvases of pages in view count as room for another page in view.
+    const zoomedOut = [{ ...page(1, 4), oversizedBase: true }, page(2, 4)];
+    expect(roomFor(zoomedOut, 3, new Set([1, 2, 3]))).toBe(9.5 * MP);
   });
 });

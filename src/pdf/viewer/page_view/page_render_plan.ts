@@ -10,6 +10,8 @@ const BASE_BUDGET_MAX = 8_000_000;
 /** A detail canvas (the visible part of a zoomed page) covers the view plus this share around. */
 const DETAIL_MARGIN = 0.25;
 const DETAIL_BUDGET = Math.floor(MAX_CANVAS_PIXELS * 0.9);
+/** A whole-page canvas holding this many times the pixels the view now needs is oversized. */
+const OVERSIZED = 2;
 /** Scale tolerance within which a canvas counts as drawn at the wanted resolution. */
 const SCALE_TOLERANCE = 0.02;
 /**
@@ -209,21 +211,41 @@ export function isSharp(view: PlanView, drawing: PageDrawing): boolean {
   return drawing.base.scale >= full * (1 - SCALE_TOLERANCE);
 }
 
+/**
+ * What is more than the view needs of a page's drawing now (after zooming out): a zoomed-area
+ * canvas over a whole-page one as sharp, and a whole-page canvas far finer than wanted.
+ */
+export function surplus(
+  view: PlanView,
+  drawing: PageDrawing,
+): { readonly detail: boolean; readonly base: boolean } {
+  const base = drawing.base;
+  if (!base) return { detail: false, base: false };
+  const detail =
+    drawing.detail !== undefined &&
+    base.scale >= fullScale(view, drawing.page) * (1 - SCALE_TOLERANCE);
+  return { detail, base: base.scale ** 2 > OVERSIZED * baseScale(view, drawing.page) ** 2 };
+}
+
 /** The device pixels a page's canvases hold now: drawn ones and one being drawn. */
 export interface PageCanvases {
   readonly page: number;
   readonly base: number;
   readonly detail: number;
   readonly job: number;
+  /** The zoomed-area canvas adds nothing now (see `surplus`). */
+  readonly spareDetail?: boolean;
+  /** The whole-page canvas is far finer than the view needs now (see `surplus`). */
+  readonly oversizedBase?: boolean;
 }
 
 const total = (c: PageCanvases) => c.base + c.detail + c.job;
 
 /**
  * Canvases to give up so that the live ones stay within the budget: zoomed-area canvases of
- * pages out of view always (they are drawn again when the page returns), then whole-page
- * canvases of pages out of view, the farthest from the visible ones first, until `wanted`
- * more pixels fit.
+ * pages out of view, or that add nothing, always (they are drawn again when wanted), then
+ * whole-page canvases of pages out of view, the farthest from the visible ones first, then
+ * oversized ones of pages in view, the largest first, until `wanted` more pixels fit.
  */
 export function canvasesToRelease(
   pages: readonly PageCanvases[],
@@ -235,7 +257,7 @@ export function canvasesToRelease(
   let live = 0;
   for (const c of pages) {
     live += total(c);
-    if (c.detail > 0 && !visible.has(c.page)) {
+    if (c.detail > 0 && (!visible.has(c.page) || c.spareDetail)) {
       out.push({ page: c.page, kind: "detail" });
       live -= c.detail;
     }
@@ -246,7 +268,10 @@ export function canvasesToRelease(
   const away = pages
     .filter((c) => c.base > 0 && !visible.has(c.page))
     .sort((a, b) => distance(b.page) - distance(a.page));
-  for (const c of away) {
+  const oversized = pages
+    .filter((c) => c.base > 0 && c.oversizedBase && visible.has(c.page))
+    .sort((a, b) => b.base - a.base);
+  for (const c of [...away, ...oversized]) {
     if (live + wanted <= budget) break;
     out.push({ page: c.page, kind: "base" });
     live -= c.base;
@@ -256,7 +281,7 @@ export function canvasesToRelease(
 
 /**
  * The room a page's next drawing has: the budget less what the other pages hold; a visible
- * page may also count on what pages out of view would give up.
+ * page may also count on what pages out of view, and oversized canvases, would give up.
  */
 export function roomFor(
   pages: readonly PageCanvases[],
@@ -267,7 +292,8 @@ export function roomFor(
   let others = 0;
   for (const c of pages) {
     if (c.page === page) continue;
-    others += visible.has(page) && !visible.has(c.page) ? 0 : total(c);
+    if (!visible.has(page)) others += total(c);
+    else if (visible.has(c.page)) others += total(c) - (c.oversizedBase ? c.base : 0);
   }
   return budget - others;
 }

@@ -8,7 +8,7 @@ import {
 
 import { cubicBezier, easeInOut } from "./cubic_bezier";
 import { FakeFrames } from "./fake_frames";
-import { pageFitTransform } from "./page_layout";
+import { pageFitTransform, type ViewTransform } from "./page_layout";
 import { GO_TO_PAGE_MS, PageViewController, type PageViewPort } from "./page_view_controller";
 
 const VIEW = { width: 412, height: 800 };
@@ -149,5 +149,43 @@ describe("PageViewController", () => {
     const wide = controller.layout;
     expect(wide?.pageRect(1).width).toBeCloseTo(915 - 16);
     expect(controller.transform.y).toBeCloseTo((wide?.pageRect(4).y ?? 0) - 8, 0);
+  });
+
+  const LETTER = { width: 612, height: 792 };
+  const rotate = (c: PageViewController) => c.setViewSize({ width: 915, height: 412 }, 48);
+  const jump = (c: PageViewController) => c.goToPage(8);
+  const jumpEnd = (c: PageViewController) => c.pageFit(8);
+  /** Page 8 halfway down at the view's top, at twice the fitted width. */
+  const place = (c: PageViewController): ViewTransform => {
+    const rect = c.layout?.pageRect(8) ?? { y: 0, height: 0 };
+    return { zoom: 2, x: 0, y: (rect.y + rect.height / 2) * 2 };
+  };
+  it.each([
+    ["a jump", "the view turns", jump, jumpEnd, rotate],
+    ["a jump", "a page above proves smaller", jump, jumpEnd, (c) => c.ensurePageSizes(2, 2)],
+    ["a move to a place", "the view turns", (c) => c.animateTo(place(c), 500), place, rotate],
+  ] satisfies Array<
+    [
+      string,
+      string,
+      (c: PageViewController) => Promise<void>,
+      (c: PageViewController) => ViewTransform | undefined,
+      (c: PageViewController) => void,
+    ]
+  >)("ends %s where it was aimed when %s on the way", async (_, __, move, end, relayout) => {
+    const { controller, frames } = await laidOut({
+      pageCount: 40,
+      pageSizes: [LETTER, { width: 612, height: 396 }, ...Array.from({ length: 38 }, () => LETTER)],
+    });
+    const moving = move(controller);
+    frames.advance(150);
+    relayout(controller);
+    await flush();
+    frames.advance(GO_TO_PAGE_MS);
+    await moving;
+    // Where the move should end in the layout as it is now.
+    const wanted = end(controller);
+    expect(controller.transform.zoom).toBeCloseTo(wanted?.zoom ?? 0, 3);
+    expect(controller.transform.y).toBeCloseTo(wanted?.y ?? 0, 0);
   });
 });

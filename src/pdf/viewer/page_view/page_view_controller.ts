@@ -42,6 +42,16 @@ interface Anchor {
   readonly left: number;
 }
 
+/** A running animation; its ends are moved along when the layout changes under it. */
+interface Animation {
+  frame: number;
+  from: ViewTransform;
+  target: ViewTransform;
+  /** The target worked out again for a new layout (a page's fit), when the caller knows how. */
+  readonly aim: (() => ViewTransform | undefined) | undefined;
+  readonly finish: () => void;
+}
+
 /** Fallback when page 1 cannot be read: the document still shows (empty) page frames. */
 const FALLBACK_PAGE: PdfPageSize = { width: 612, height: 792 };
 
@@ -61,7 +71,7 @@ export class PageViewController {
   #bottomInset = 0;
   #transform: ViewTransform = { zoom: 1, x: 0, y: 0 };
   #port: PageViewPort | undefined;
-  #animation: { frame: number; finish: () => void } | undefined;
+  #animation: Animation | undefined;
   #loadingLayout = false;
   readonly #sizeRequests = new Set<number>();
   #disposed = false;
@@ -126,11 +136,13 @@ export class PageViewController {
       return;
     }
     if (previous && previous.width === view.width && previous.height === view.height) return;
-    const anchor = this.#anchor();
-    if (!previous || previous.width !== view.width) {
-      this.#layout = this.#layout.withViewWidth(view.width);
-    }
-    this.#restore(anchor);
+    const layout = this.#layout;
+    this.#relayout(() => {
+      if (!previous || previous.width !== view.width) {
+        this.#layout = layout.withViewWidth(view.width);
+      }
+      return true;
+    });
   }
 
   async #loadLayout(): Promise<void> {
@@ -172,16 +184,29 @@ export class PageViewController {
     this.#sizeRequests.delete(pageNumber);
     const layout = this.#layout;
     if (this.#disposed || !layout) return;
-    const anchor = this.#anchor();
     // A broken page keeps the assumed size: it shows as an empty frame.
-    const changed = layout.setPageSize(pageNumber, size ?? layout.pdfSize(pageNumber));
-    if (changed) this.#restore(anchor);
+    this.#relayout(() => layout.setPageSize(pageNumber, size ?? layout.pdfSize(pageNumber)));
   }
 
-  #anchor(): Anchor | undefined {
+  /**
+   * Runs a change of the layout (true when something moved) and keeps the view on its place.
+   * A running animation is moved along too: its ends were in the old layout's pixels.
+   */
+  #relayout(change: () => boolean): void {
+    const animation = this.#animation;
+    const shown = this.#anchor(this.#transform);
+    const from = animation && this.#anchor(animation.from);
+    const target = animation && this.#anchor(animation.target);
+    if (!change()) return;
+    this.#set(this.#placed(shown, this.#transform), true);
+    if (!animation || this.#animation !== animation) return;
+    animation.from = this.#placed(from, animation.from);
+    animation.target = animation.aim?.() ?? this.#placed(target, animation.target);
+  }
+
+  #anchor(t: ViewTransform): Anchor | undefined {
     const layout = this.#layout;
     if (!layout || !this.#view) return undefined;
-    const t = this.#transform;
     const top = t.y / t.zoom;
     const page = layout.pageAtY(top);
     const rect = layout.pageRect(page);
@@ -192,12 +217,13 @@ export class PageViewController {
     };
   }
 
-  #restore(anchor: Anchor | undefined): void {
+  /** The transform at t's zoom that puts the anchor back at the view's top edge (clamped). */
+  #placed(anchor: Anchor | undefined, t: ViewTransform): ViewTransform {
     const layout = this.#layout;
     const view = this.#view;
-    if (!layout || !view) return;
-    const zoom = this.#transform.zoom;
-    let next: ViewTransform = this.#transform;
+    if (!layout || !view) return t;
+    const zoom = t.zoom;
+    let next = t;
     if (anchor) {
       const rect = layout.pageRect(anchor.page);
       next = {
@@ -206,7 +232,7 @@ export class PageViewController {
         y: (rect.y + anchor.fraction * rect.height) * zoom,
       };
     }
-    this.#set(clampTransform(next, layout, view, this.#bottomInset), true);
+    return clampTransform(next, layout, view, this.#bottomInset);
   }
 
   /**
@@ -252,22 +278,27 @@ export class PageViewController {
     const target = this.pageFit(pageNumber);
     if (!target) return Promise.resolve();
     this.ensurePageSizes(pageNumber - 1, pageNumber + 1);
-    return this.animateTo(target, GO_TO_PAGE_MS);
+    // A rotation or a page's real size on the way moves the page: the move follows it.
+    return this.#animate(target, GO_TO_PAGE_MS, () => this.pageFit(pageNumber));
   }
 
   animateTo(target: ViewTransform, durationMs: number): Promise<void> {
+    return this.#animate(target, durationMs, undefined);
+  }
+
+  #animate(
+    target: ViewTransform,
+    durationMs: number,
+    aim: (() => ViewTransform | undefined) | undefined,
+  ): Promise<void> {
     this.cancelAnimation();
-    const from = this.#transform;
     const start = this.#frames.now();
-    // Interpolate the content point at the view's top-left corner, and the zoom geometrically,
-    // so the content does not swing sideways while it zooms.
-    const fromLeft = from.x / from.zoom;
-    const fromTop = from.y / from.zoom;
-    const toLeft = target.x / target.zoom;
-    const toTop = target.y / target.zoom;
     return new Promise<void>((resolve) => {
-      const animation = {
+      const animation: Animation = {
         frame: 0,
+        from: this.#transform,
+        target,
+        aim,
         finish: () => {
           if (this.#animation === animation) this.#animation = undefined;
           resolve();
@@ -276,15 +307,18 @@ export class PageViewController {
       const step = (time: number) => {
         if (this.#animation !== animation) return;
         const progress = durationMs > 0 ? Math.min(1, (time - start) / durationMs) : 1;
+        const { from, target: to } = animation;
         if (progress >= 1) {
-          this.setTransform(target);
+          this.setTransform(to);
           animation.finish();
           return;
         }
+        // Interpolate the content point at the view's top-left corner, and the zoom
+        // geometrically, so the content does not swing sideways while it zooms.
         const p = easeInOut(progress);
-        const zoom = from.zoom * Math.pow(target.zoom / from.zoom, p);
-        const left = fromLeft + (toLeft - fromLeft) * p;
-        const top = fromTop + (toTop - fromTop) * p;
+        const zoom = from.zoom * Math.pow(to.zoom / from.zoom, p);
+        const left = from.x / from.zoom + (to.x / to.zoom - from.x / from.zoom) * p;
+        const top = from.y / from.zoom + (to.y / to.zoom - from.y / from.zoom) * p;
         this.setTransform({ zoom, x: left * zoom, y: top * zoom });
         if (this.#animation === animation) animation.frame = this.#frames.request(step);
       };
