@@ -9,6 +9,9 @@ import type { TextRun } from "./normalise";
 class FakeBook {
   readonly asked: number[] = [];
   readonly broken = new Set<number>();
+  /** Pages whose text does not come until released (their data did not arrive). */
+  readonly stalled = new Set<number>();
+  readonly #release = new Map<number, () => void>();
   constructor(
     readonly pages: readonly string[],
     /** Work each page's text costs the main thread, on the fake clock. */
@@ -21,6 +24,9 @@ class FakeBook {
   async pageText(page: number): Promise<readonly TextRun[]> {
     this.asked.push(page);
     if (this.broken.has(page)) throw new Error("bad content stream");
+    if (this.stalled.has(page)) {
+      await new Promise<void>((resolve) => this.#release.set(page, resolve));
+    }
     const text = this.pages[page - 1];
     const clock = this.clock;
     const cost = this.costMs;
@@ -35,6 +41,10 @@ class FakeBook {
       },
     ];
   }
+  release(page: number) {
+    this.stalled.delete(page);
+    this.#release.get(page)?.();
+  }
 }
 
 class FakeSlices implements FindSlices {
@@ -47,7 +57,17 @@ class FakeSlices implements FindSlices {
     this.yields.push(this.time);
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
+  readonly #waits: Array<() => void> = [];
+  wait() {
+    return new Promise<void>((resolve) => this.#waits.push(resolve));
+  }
+  /** The waits begun so far run out. */
+  lapse() {
+    for (const resolve of this.#waits.splice(0)) resolve();
+  }
 }
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function record(find: BookFind): FindState[] {
   const states: FindState[] = [];
@@ -97,6 +117,7 @@ describe("BookFind", () => {
       kind: "FindFinished",
       query: "tobin",
       searched: 6,
+      unread: 0,
       ...expected,
     });
   });
@@ -191,16 +212,63 @@ describe("BookFind", () => {
     expect(find.pageText(2)).toBeUndefined();
   });
 
-  it("searches a page whose text cannot be read as empty, with one debug line", async () => {
+  it("passes over a page whose text cannot be read, with one debug line, and reads it again in the next search", async () => {
     configureDebugLog({ console: false });
     const book = new FakeBook(BOOK);
     book.broken.add(4);
     const find = new BookFind(book, new FakeSlices());
     find.search("tobin");
-    expect(await finished(find)).toMatchObject({ found: 2, searched: 6 });
+    expect(await finished(find)).toMatchObject({ found: 2, searched: 6, unread: 1 });
     expect(debugLines().map((l) => l.text)).toEqual([
       "Find in book: page 4 has no readable text: Error: bad content stream",
     ]);
+    book.broken.delete(4);
+    find.search("tobin");
+    expect(await finished(find)).toMatchObject({ found: 4, searched: 6, unread: 0 });
+  });
+
+  it("goes on past a page whose text does not come, and searches it if it comes later", async () => {
+    const book = new FakeBook(BOOK);
+    book.stalled.add(4);
+    const slices = new FakeSlices();
+    const find = new BookFind(book, slices);
+    find.search("tobin", 3);
+    await tick();
+    expect(find.state).toMatchObject({ kind: "FindSearching", found: 0 });
+    slices.lapse();
+    expect(await finished(find)).toMatchObject({
+      kind: "FindFinished",
+      found: 2,
+      current: 2,
+      hit: { page: 6 },
+      searched: 6,
+      unread: 1,
+    });
+    book.release(4);
+    await tick();
+    expect(find.state).toMatchObject({ found: 4, current: 4, hit: { page: 6 }, unread: 0 });
+    expect(find.hitsOn(4)).toHaveLength(2);
+  });
+
+  it("after a page did not come, a stretch of such pages costs one more wait, not one per few pages", async () => {
+    const pages = Array.from({ length: 60 }, (_, i) => (i < 5 || i > 50 ? "Tobin" : "sea"));
+    const book = new FakeBook(pages);
+    for (let p = 20; p <= 50; p++) book.stalled.add(p);
+    const slices = new FakeSlices();
+    const find = new BookFind(book, slices);
+    // From the reader's page in the stretch: the readable pages at the book's start still count.
+    find.search("tobin", 20);
+    for (let i = 0; i < 2; i++) {
+      await tick();
+      slices.lapse();
+    }
+    expect(await finished(find)).toMatchObject({
+      kind: "FindFinished",
+      found: 14,
+      hit: { page: 52 },
+      searched: 60,
+      unread: 31,
+    });
   });
 
   it("lets the event loop run between slices of at most 12 ms of work", async () => {

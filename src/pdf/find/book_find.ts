@@ -5,7 +5,10 @@ import { normaliseQuery, normaliseText, type TextRun } from "./normalise";
 /** What find in book reads: the book's pages' text. */
 export interface FindSource {
   readonly pageCount: number;
-  /** A page's text runs; a page whose text cannot be read is searched as empty. */
+  /**
+   * A page's text runs. A page whose text fails, or does not come in time (its data may never
+   * arrive once the connection dropped), is passed over and read again by the next search.
+   */
   pageText(pageNumber: number): Promise<readonly TextRun[]>;
 }
 
@@ -13,6 +16,8 @@ export interface FindSource {
 export interface FindSlices {
   now(): number;
   yield(): Promise<void>;
+  /** Settles after `ms`, for how long a page's text is waited for; a timer when absent. */
+  wait?(ms: number): Promise<void>;
 }
 
 /** A hit: a page, and the stretch [start, end) of that page's normalised text. */
@@ -34,6 +39,8 @@ export type FindState =
       readonly hit: FindHit | undefined;
       /** Pages searched so far. */
       readonly searched: number;
+      /** Of those, the pages whose text could not be read (yet); a new search reads them again. */
+      readonly unread: number;
     };
 
 export const FIND_IDLE: FindState = Object.freeze({ kind: "FindIdle" });
@@ -44,6 +51,26 @@ const SLICE_MS = 12;
 const FETCH_AHEAD = 6;
 /** Progress is told at most this often; a hit or the end is told at once. */
 const PROGRESS_MS = 100;
+/**
+ * How long the search waits for a page's text before it goes on without it. pdf.js leaves a
+ * page whose data stopped arriving pending for good; one that comes later is searched then.
+ */
+const PAGE_TEXT_WAIT_MS = 5000;
+
+/** A page whose text failed. */
+const UNREAD = Symbol("unread");
+/** A page whose text did not come within the wait. */
+const LATE = Symbol("late");
+type PageRead = string | readonly TextRun[] | typeof UNREAD;
+/** A page asked for: its text (kept, as read, or failed), and the same or LATE after the wait. */
+interface Asked {
+  readonly text: Promise<PageRead>;
+  readonly inTime: Promise<PageRead | typeof LATE>;
+}
+
+function timer(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
 
 export const browserSlices: FindSlices = {
   now: () => performance.now(),
@@ -57,6 +84,7 @@ export const browserSlices: FindSlices = {
       };
       channel.port2.postMessage(undefined);
     }),
+  wait: timer,
 };
 
 /**
@@ -75,6 +103,7 @@ export class BookFind extends StateHolder<FindState> {
   #length = 0;
   #current: { page: number; index: number } | undefined;
   #searched = 0;
+  #unread = new Set<number>();
   #running = false;
   #generation = 0;
   #lastProgress = -Infinity;
@@ -112,6 +141,7 @@ export class BookFind extends StateHolder<FindState> {
     this.#hits = new Map();
     this.#current = undefined;
     this.#searched = 0;
+    this.#unread = new Set();
     this.#query = needle;
     this.#length = needle.length;
     if (needle === "") {
@@ -156,32 +186,40 @@ export class BookFind extends StateHolder<FindState> {
   }
 
   async #run(generation: number, needle: string, order: readonly number[]): Promise<void> {
-    const pending = new Map<number, Promise<string | readonly TextRun[]>>();
+    const pending = new Map<number, Asked>();
+    let ahead = FETCH_AHEAD;
     let asked = 0;
     let sliceStart = this.#slices.now();
     for (const page of order) {
-      while (asked < order.length && pending.size < FETCH_AHEAD) {
+      while (asked < order.length && pending.size < ahead) {
         const p = order[asked++];
-        pending.set(p, this.#text(p));
+        pending.set(p, this.#ask(p));
       }
-      const read = await (pending.get(page) as Promise<string | readonly TextRun[]>);
+      const { text, inTime } = pending.get(page) as Asked;
       pending.delete(page);
+      const read = await inTime;
       if (generation !== this.#generation) return;
-      // Normalised here, inside the slice, rather than as each answer arrives.
-      const text = typeof read === "string" ? read : this.#keep(page, normaliseText(read).text);
-      const starts: number[] = [];
-      for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + needle.length)) {
-        starts.push(at);
-      }
       this.#searched++;
+      let first = false;
+      if (read === UNREAD || read === LATE) {
+        this.#unread.add(page);
+      } else {
+        // Normalised here, inside the slice, rather than as each answer arrives.
+        first = this.#searchPage(page, read, needle);
+      }
+      if (read === LATE) {
+        debugLog(`Find in book: page ${page} is passed over, its text did not come`);
+        // The connection is likely gone: the rest are asked at once, so the pages whose data
+        // is there are searched now and the others passed over together.
+        ahead = order.length;
+        void text.then((late) => {
+          if (late === UNREAD || generation !== this.#generation) return;
+          this.#searchPage(page, late, needle);
+          this.#tell(true);
+        });
+      }
       // The first hit is told at once; later ones only with the progress (a book with a hit on
       // every page would otherwise redraw the bar for every page).
-      let first = false;
-      if (starts.length > 0) {
-        this.#hits.set(page, starts);
-        first = this.#current === undefined;
-        this.#current ??= { page, index: 0 };
-      }
       this.#tell(first);
       if (this.#slices.now() - sliceStart >= SLICE_MS) {
         await this.#slices.yield();
@@ -193,14 +231,36 @@ export class BookFind extends StateHolder<FindState> {
     this.#tell(true);
   }
 
-  /** A page's normalised text when kept, else its runs as read. */
-  #text(page: number): Promise<string | readonly TextRun[]> {
+  /** Searches a page's text for the query; true when it holds the search's first hit. */
+  #searchPage(page: number, read: string | readonly TextRun[], needle: string): boolean {
+    const text = typeof read === "string" ? read : this.#keep(page, normaliseText(read).text);
+    this.#unread.delete(page);
+    const starts: number[] = [];
+    for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + needle.length)) {
+      starts.push(at);
+    }
+    if (starts.length === 0) return false;
+    this.#hits.set(page, starts);
+    const first = this.#current === undefined;
+    this.#current ??= { page, index: 0 };
+    return first;
+  }
+
+  /** A page's text, and the same given up on once it is late. */
+  #ask(page: number): Asked {
     const known = this.#texts.get(page);
-    if (known !== undefined) return Promise.resolve(known);
-    return this.#source.pageText(page).catch((e: unknown) => {
+    if (known !== undefined) {
+      const text = Promise.resolve(known);
+      return { text, inTime: text };
+    }
+    const text = this.#source.pageText(page).catch((e: unknown): typeof UNREAD => {
       debugLog(`Find in book: page ${page} has no readable text: ${String(e)}`);
-      return "";
+      return UNREAD;
     });
+    const late = (this.#slices.wait?.(PAGE_TEXT_WAIT_MS) ?? timer(PAGE_TEXT_WAIT_MS)).then(
+      (): typeof LATE => LATE,
+    );
+    return { text, inTime: Promise.race([text, late]) };
   }
 
   #keep(page: number, text: string): string {
@@ -248,6 +308,7 @@ export class BookFind extends StateHolder<FindState> {
           ? { page: current.page, start, end: start + this.#length }
           : undefined,
       searched: this.#searched,
+      unread: this.#unread.size,
     });
   }
 }

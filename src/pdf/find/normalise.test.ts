@@ -43,24 +43,32 @@ describe("normaliseText", () => {
     ["keeps a hyphen followed by more text on its line", runs("x- y\n", "z"), "x- y z"],
     ["drops zero-width characters", runs("to\u200bbin"), "tobin"],
     ["keeps characters outside the BMP", runs("a😀b"), "a😀b"],
+    [
+      "straightens single quotes",
+      runs("‘Ottilie’s’ ‛a‚ Hawai\u02bci 5′"),
+      "'ottilie's' 'a' hawai'i 5'",
+    ],
+    ["straightens double quotes", runs("“The grey” „so‟ 6″"), '"the grey" "so" 6"'],
     ["nothing in, nothing out", [], ""],
   ])("%s", (_case, input, expected) => {
     expect(normaliseText(input).text).toBe(expected);
   });
 
   it("maps every unit of the normalised text back to its run and offset", () => {
-    const input = runs("Ca", "fé  ﬁ-\n", "sh");
+    const input = runs("Ca", "fé  ﬁ-\n", "sh″’");
     const { text, origins } = normaliseText(input, true);
-    expect(text).toBe("cafe fish");
-    expect([...(origins?.item ?? [])]).toEqual([0, 0, 1, 1, 1, 1, 1, 2, 2]);
-    expect([...(origins?.offset ?? [])]).toEqual([0, 1, 0, 1, 2, 4, 4, 0, 1]);
+    expect(text).toBe("cafe fish\"'");
+    expect([...(origins?.item ?? [])]).toEqual([0, 0, 1, 1, 1, 1, 1, 2, 2, 2, 2]);
+    expect([...(origins?.offset ?? [])]).toEqual([0, 1, 0, 1, 2, 4, 4, 0, 1, 2, 3]);
   });
 });
 
 describe("normaliseQuery", () => {
   it.each<[string, string]>([
     ["  Tobin  ", "tobin"],
-    ["TOBIN’S\tgull", "tobin’s gull"],
+    ["TOBIN’S\tgull", "tobin's gull"],
+    ["Ottilie's", "ottilie's"],
+    ['"The grey', '"the grey'],
     ["     ", ""],
     ["", ""],
     ["\u200b\u00ad", ""],

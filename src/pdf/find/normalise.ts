@@ -22,14 +22,25 @@ const MARKS = /\p{M}+/gu;
 const SOFT_HYPHEN = "\u00ad";
 /** Hyphens that break a word at a line's end when a letter stands before them. */
 const HYPHENS = new Set(["-", "\u2010"]);
+/** Typographic quote marks and their look-alikes, as a keyboard types them. */
+const QUOTES = new Map([
+  ...[..."\u2018\u2019\u201a\u201b\u02bc\u2032"].map((q) => [q, "'"] as const),
+  ...[..."\u201c\u201d\u201e\u201f\u2033"].map((q) => [q, '"'] as const),
+]);
 /** Characters that take no part in matching. */
 const INVISIBLE = new Set([SOFT_HYPHEN, "\u200b", "\u200c", "\u200d", "\u2060", "\ufeff"]);
 
 const folded = new Map<string, string>();
 
-/** One character as matching sees it: compatibility forms split, marks dropped, lower case. */
+/**
+ * One character as matching sees it: compatibility forms split, marks dropped, lower case,
+ * quote marks straight.
+ */
 function fold(ch: string): string {
   if (HYPHENS.has(ch)) return "-";
+  // Before NFKD, which would make a double prime two primes.
+  const quote = QUOTES.get(ch);
+  if (quote !== undefined) return quote;
   let out = folded.get(ch);
   if (out === undefined) {
     out = ch.normalize("NFKD").replace(MARKS, "").toLowerCase();
@@ -39,9 +50,10 @@ function fold(ch: string): string {
 }
 
 /**
- * Text as find in book matches it: case, diacritics and compatibility forms (ligatures, full
- * width) folded; every run of white space, and every line end, one space; a word broken over
- * two lines by a hyphen (or a soft hyphen) joined again. No space at either end.
+ * Text as find in book matches it: case, diacritics, compatibility forms (ligatures, full
+ * width) and curly quotes folded; every run of white space, and every line end, one space; a
+ * word broken over two lines by a hyphen (or a soft hyphen) joined again. No space at either
+ * end.
  */
 export function normaliseText(runs: readonly TextRun[], withOrigins = false): NormalisedText {
   let text = "";
