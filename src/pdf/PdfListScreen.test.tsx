@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PdfReaderActivityConfig } from "#/config";
 import { clearDebugLog, configureDebugLog, debugLines, setReportHook } from "#/lib";
 import { FakeErrorReporter, SocketError, createFakePlatform } from "#/platform";
-import { NavigatorView } from "#/shell";
+import { NavigatorView, type RouteParams } from "#/shell";
 
 import { pdfFileEntry } from "./catalogue";
 import { PdfListScreen } from "./PdfListScreen";
@@ -51,7 +51,7 @@ async function settle() {
 }
 
 /** The list screen of an activity with n documents, drawn by the navigator as the top page. */
-function open(n: number, script: (r: ScriptedRasteriser) => void = () => {}) {
+function open(n: number, script: (r: ScriptedRasteriser) => void = () => {}, params?: RouteParams) {
   const rasteriser = new ScriptedRasteriser();
   for (let i = 0; i < n; i++) rasteriser.scriptAsset(path(i), i + 2);
   script(rasteriser);
@@ -65,7 +65,7 @@ function open(n: number, script: (r: ScriptedRasteriser) => void = () => {}) {
       files: Array.from({ length: n }, (_, i) => pdfFileEntry(path(i), `Book ${i}.pdf`)),
     },
   };
-  const listPage = app.navigator.pushPage(() => <PdfListScreen activity={activity} />);
+  const listPage = app.navigator.pushPage(() => <PdfListScreen activity={activity} />, params);
   render(app.wrap(<NavigatorView navigator={app.navigator} />));
   return { app, rasteriser, activity, listPage, platform };
 }
@@ -188,6 +188,24 @@ describe("PdfListScreen", () => {
     expect(app.navigator.stack.at(-2)).toBe(listPage);
     expect(app.navigator.stack).toHaveLength(3);
     expect(screen.getByText("page 1 of 3")).toBeTruthy();
+  });
+
+  it.each([
+    ["opens that document again, to open at its page", { document: 2, page: 3 }, 3],
+    ["beyond the list shows the list", { document: 9, page: 3 }, 2],
+  ])("loaded at a document's address %s", async (_, params, depth) => {
+    const { app, activity, listPage } = open(3, undefined, params);
+    await settle();
+    expect(app.navigator.stack).toHaveLength(depth);
+    if (depth === 2) return;
+    // Back on the list, its address is the reader's alone.
+    expect(app.navigator.addressOf(listPage)).toBe(`#${activity.route}`);
+    // The second document (three pages), its address naming it.
+    expect(screen.getByText(/^page \d of 3$/)).toBeTruthy();
+    expect(app.navigator.top?.params).toEqual({ page: 3 });
+    expect(app.navigator.addressOf(app.navigator.top)).toMatch(
+      new RegExp(`^#${activity.route}\\?doc=2&page=\\d$`),
+    );
   });
 
   it("a further-page network failure shows its message for 4 s on the error colour", async () => {

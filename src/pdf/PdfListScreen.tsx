@@ -19,7 +19,14 @@ import {
 
 import type { PdfReaderActivityConfig } from "#/config";
 import { debugLog, useHolder } from "#/lib";
-import { type AppNavigator, ErrorPanel, type RouteEntry, useApp, usePageEntry } from "#/shell";
+import {
+  type AppNavigator,
+  ErrorPanel,
+  formatAddress,
+  type RouteEntry,
+  useApp,
+  usePageEntry,
+} from "#/shell";
 
 import type { PdfDocumentItem } from "./catalogue";
 import { PdfContentSource } from "./content_source";
@@ -61,6 +68,21 @@ function replaceWhenOnTop(
   };
 }
 
+/** Opens a listed document's viewer over the list, at `startPage` when given. */
+function openViewer(
+  navigator: AppNavigator,
+  activity: PdfReaderActivityConfig,
+  item: PdfDocumentItem,
+  startPage?: number,
+): void {
+  const pushed = Object.freeze({ ...activity, navigationStyle: "backButton" });
+  const handOver = item.retain();
+  navigator.pushPage(
+    () => <HeldViewer activity={pushed} item={item} handOver={handOver} />,
+    startPage !== undefined ? { page: startPage } : undefined,
+  );
+}
+
 /**
  * The document list of a PDF reader activity. With a single document it replaces itself with
  * the viewer as soon as the document is open.
@@ -91,8 +113,23 @@ export function PdfListScreen({ activity }: { activity: PdfReaderActivityConfig 
       pending = undefined;
     };
     let nextBar = 1;
+    // Loaded at a document's address (a reload): that document opens again once it is listed.
+    const files = activity.pdfContent.files;
+    const asked = page?.params?.document;
+    let wanted = files.length > 1 && asked !== undefined ? files[asked - 1]?.path : undefined;
     const unsubscribe = store.subscribe((s: PdfListState) => {
       switch (s.kind) {
+        case "PdfLoaded": {
+          const item =
+            wanted === undefined ? undefined : s.documents.find((d) => d.path === wanted);
+          wanted = undefined;
+          if (item && page) {
+            // The list itself shows the reader's plain address, as when opened from a card.
+            navigator.setAddress(page, formatAddress({ route: activity.route }));
+            openViewer(navigator, activity, item, page.params?.page);
+          }
+          break;
+        }
         case "PdfRefreshing":
           if (scroller.current) scroller.current.scrollTop = 0;
           lastOffset.current = 0;
@@ -130,11 +167,7 @@ export function PdfListScreen({ activity }: { activity: PdfReaderActivityConfig 
 
   useEffect(() => () => store.close(), [store]);
 
-  const openRow = (item: PdfDocumentItem) => {
-    const pushed = Object.freeze({ ...activity, navigationStyle: "backButton" });
-    const handOver = item.retain();
-    navigator.pushPage(() => <HeldViewer activity={pushed} item={item} handOver={handOver} />);
-  };
+  const openRow = (item: PdfDocumentItem) => openViewer(navigator, activity, item);
 
   const onScroll = () => {
     const el = scroller.current;

@@ -49,6 +49,17 @@ const NIGHT_MODE_ICON: IconDescriptor = { ...SHARE_ICON, codePoint: 0xe51c };
 const DAY_MODE_ICON: IconDescriptor = { ...SHARE_ICON, codePoint: 0xe518 };
 
 /** A manual scroll of the pages: wheel, touch or keys, within the page view. */
+/** The document's place in a reader of several (1-based); undefined in a reader of one. */
+function documentNumber(
+  activity: PdfReaderActivityConfig,
+  item: PdfDocumentItem,
+): number | undefined {
+  const files = activity.pdfContent.files;
+  if (files.length < 2) return undefined;
+  const index = files.findIndex((f) => f.path === item.path);
+  return index < 0 ? undefined : index + 1;
+}
+
 function scrollsPages(event: SyntheticEvent): boolean {
   return event.target instanceof Element && event.target.closest(".pdf-page-view") !== null;
 }
@@ -130,6 +141,7 @@ export function PdfViewerPage({
             title={activity.title}
             openFind={find.open}
             route={activity.route}
+            documentNumber={documentNumber(activity, item)}
             focusColor={(shown.theme ?? config.theme).colorScheme.primary}
           />
           {/* Read when the panel opens (opening redraws this page). */}
@@ -227,6 +239,7 @@ const PdfViewerBody = memo(function PdfViewerBody({
   title,
   openFind,
   route,
+  documentNumber,
   focusColor,
 }: {
   store: PdfViewerStore;
@@ -237,6 +250,8 @@ const PdfViewerBody = memo(function PdfViewerBody({
   openFind: () => void;
   /** The reader's route, for the page's address. */
   route: string;
+  /** In a reader of several documents, this one's place in its list (1-based), for the address. */
+  documentNumber: number | undefined;
   focusColor: ArgbColor;
 }) {
   const state = useHolder(store);
@@ -247,9 +262,12 @@ const PdfViewerBody = memo(function PdfViewerBody({
   const shownPage = state.kind === "PdfViewerShowing" ? state.page : undefined;
   useEffect(() => {
     if (entry && shownPage !== undefined) {
-      navigator.setAddress(entry, formatAddress({ route, page: shownPage }));
+      navigator.setAddress(
+        entry,
+        formatAddress({ route, page: shownPage, document: documentNumber }),
+      );
     }
-  }, [navigator, entry, route, shownPage]);
+  }, [navigator, entry, route, documentNumber, shownPage]);
   // Pages whose data did not arrive are drawn again once the connection is back.
   const onReconnect = useCallback(
     (listener: () => void) =>

@@ -22,6 +22,9 @@ describe("parseAddress", () => {
     [`#${READER}?page=9999999999`, { route: READER }],
     [`#${READER}?page=`, { route: READER }],
     [`#${READER}?zoom=2&page=4`, { route: READER, page: 4 }],
+    [`#${READER}?doc=2&page=4`, { route: READER, page: 4, document: 2 }],
+    [`#${READER}?doc=0&page=4`, { route: READER, page: 4 }],
+    [`#${READER}?doc=x`, { route: READER }],
     [`#${READER}/../about`, undefined],
     ["#/pdfreader_%2e%2e", undefined],
     ["#//evil.example", undefined],
@@ -32,10 +35,11 @@ describe("parseAddress", () => {
     expect(parseAddress(fragment)).toEqual(expected);
   });
 
-  it.each<AppAddress>([{ route: "/about" }, { route: READER, page: 12 }])(
-    "reads back what it writes: %j",
-    (address) => {
-      expect(parseAddress(formatAddress(address))).toEqual(address);
-    },
-  );
+  it.each<AppAddress>([
+    { route: "/about" },
+    { route: READER, page: 12 },
+    { route: READER, page: 12, document: 3 },
+  ])("reads back what it writes: %j", (address) => {
+    expect(parseAddress(formatAddress(address))).toEqual(address);
+  });
 });

@@ -9,6 +9,8 @@ export interface AppAddress {
   readonly route: string;
   /** The viewer's page, 1-based; absent for other pages. */
   readonly page?: number;
+  /** Which of a reader's documents the viewer shows, 1-based; only for a reader of several. */
+  readonly document?: number;
 }
 
 const ROUTE = /^\/[A-Za-z0-9_]{1,80}$/;
@@ -16,15 +18,18 @@ const ROUTE = /^\/[A-Za-z0-9_]{1,80}$/;
 const PAGE = /^[1-9][0-9]{0,6}$/;
 const MAX_ADDRESS_LENGTH = 256;
 
-/** "#" + route, with "?page=N" for a viewer page. */
+/** "#" + route, with "?page=N" for a viewer page ("?doc=D&page=N" in a reader of several). */
 export function formatAddress(address: AppAddress): string {
-  const page = address.page !== undefined ? `?page=${address.page}` : "";
-  return `#${address.route}${page}`;
+  const query = [
+    ...(address.document !== undefined ? [`doc=${address.document}`] : []),
+    ...(address.page !== undefined ? [`page=${address.page}`] : []),
+  ];
+  return `#${address.route}${query.length > 0 ? `?${query.join("&")}` : ""}`;
 }
 
 /**
- * The address in a fragment, or undefined when it names no route. A page that is not a whole
- * number from 1 up is left out (the viewer then opens at page 1); whether the route exists and
+ * The address in a fragment, or undefined when it names no route. A page or document that is
+ * not a whole number from 1 up is left out (the viewer then opens at page 1); whether the route exists and
  * the page lies within the book is the caller's to check.
  */
 export function parseAddress(fragment: string): AppAddress | undefined {
@@ -34,6 +39,16 @@ export function parseAddress(fragment: string): AppAddress | undefined {
   const route = query < 0 ? body : body.slice(0, query);
   if (!ROUTE.test(route)) return undefined;
   if (query < 0) return { route };
-  const page = new URLSearchParams(body.slice(query + 1)).get("page");
-  return page !== null && PAGE.test(page) ? { route, page: Number(page) } : { route };
+  const params = new URLSearchParams(body.slice(query + 1));
+  const number = (name: string) => {
+    const value = params.get(name);
+    return value !== null && PAGE.test(value) ? Number(value) : undefined;
+  };
+  const page = number("page");
+  const document = number("doc");
+  return {
+    route,
+    ...(page !== undefined ? { page } : {}),
+    ...(document !== undefined ? { document } : {}),
+  };
 }

@@ -25,6 +25,8 @@ export interface RouteEntry {
 export interface RouteParams {
   /** The viewer's page to open at, 1-based. */
   readonly page?: number;
+  /** In a reader of several documents, the one to open (1-based in its list). */
+  readonly document?: number;
 }
 
 export interface NavigatorObserver {
@@ -98,7 +100,7 @@ export class AppNavigator extends StateHolder<readonly RouteEntry[]> {
     return this.#push(
       { name, fullPage: true, render: () => builder(name), params },
       // The first page is the app's own address; every other named page has its route.
-      this.state.length === 0 ? "" : formatAddress({ route: name, page: params?.page }),
+      this.state.length === 0 ? "" : formatAddress({ route: name, ...params }),
     );
   }
 
@@ -139,8 +141,8 @@ export class AppNavigator extends StateHolder<readonly RouteEntry[]> {
     return target;
   }
 
-  #pushTarget(target: AppAddress): void {
-    this.pushNamed(target.route, target.page !== undefined ? { page: target.page } : undefined);
+  #pushTarget({ route, ...params }: AppAddress): void {
+    this.pushNamed(route, Object.keys(params).length > 0 ? params : undefined);
   }
 
   /** Pushes that already have their history entries, or get them written afterwards. */
@@ -178,9 +180,9 @@ export class AppNavigator extends StateHolder<readonly RouteEntry[]> {
     this.#writeHistory((h) => h.replace(depth, address));
   }
 
-  /** Pushes an unnamed page (the viewer, a product page). */
-  pushPage(render: () => ReactNode): RouteEntry {
-    return this.#push({ name: undefined, fullPage: true, render, params: undefined });
+  /** Pushes an unnamed page (the viewer, a product page); `params` as a named page's. */
+  pushPage(render: () => ReactNode, params?: RouteParams): RouteEntry {
+    return this.#push({ name: undefined, fullPage: true, render, params });
   }
 
   /** Replaces the top page with an unnamed page, without a pop or push notification. */

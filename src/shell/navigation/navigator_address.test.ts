@@ -33,6 +33,13 @@ describe("AppNavigator addresses", () => {
     expect(navigator.top?.params?.page).toBe(page);
   });
 
+  it("a reload of a document of a reader of several opens the reader with both", () => {
+    const { navigator } = opened({ depth: 2, address: `#${BOOK}?doc=2&page=7` });
+    expect(navigator.stack.map((e) => e.name)).toEqual([HOME, BOOK]);
+    expect(navigator.top?.params).toEqual({ document: 2, page: 7 });
+    expect(navigator.addressOf(navigator.top)).toBe(`#${BOOK}?doc=2&page=7`);
+  });
+
   it("a copied address gets the first page below it in the history, a reload reuses it", () => {
     const copied = opened({ address: `#${BOOK}?page=3` }).history;
     expect(copied.addresses).toEqual(["", `#${BOOK}?page=3`]);
