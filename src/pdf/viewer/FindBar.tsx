@@ -16,11 +16,16 @@ import { overlayBarSx, overlayFieldSx } from "#/shell";
 import type { BookFind, FindState } from "../find";
 import { PAGE_BAR_LOOK } from "./night_look";
 
-/** What the bar says of a search: "3 of 12", "No matches", or nothing yet. */
+/**
+ * What the bar says of a search: "3 of 12", "No matches", or nothing yet; with no match where
+ * some pages could not be read (no connection), how many, so "No matches" does not mislead.
+ */
 export function findCountText(state: FindState): string {
   if (state.kind === "FindIdle") return "";
   if (state.found > 0) return `${state.current} of ${state.found}`;
-  return state.kind === "FindFinished" ? "No matches" : "";
+  if (state.kind !== "FindFinished") return "";
+  if (state.unread === 0) return "No matches";
+  return state.unread === 1 ? "1 page not read" : `${state.unread} pages not read`;
 }
 
 export interface FindBarProps {
