@@ -2,6 +2,7 @@ import { createWebAdServices } from "./ads/ads.web";
 import { WebEventAnalytics, WebPlatformAnalytics } from "./analytics/analytics";
 import { NoAppUpdater } from "./app_update/app_update";
 import { ServiceWorkerUpdater } from "./app_update/app_update.web";
+import { reloadWhenFailedCodeCanArrive } from "./app_update/code_recovery.web";
 import { WebColourScheme } from "./appearance/appearance";
 import { WebAssetStore } from "./assets/assets.web";
 import { systemClock } from "./clock/clock";
@@ -64,6 +65,8 @@ async function partsFor(os: OperatingSystem): Promise<NativeParts> {
 /** The browser's facilities, or the native shell's where Capacitor runs natively. */
 export async function createPlatform(): Promise<Platform> {
   const os = detectOs();
+  // Only the web app fetches its code; the native shell has it in its own files.
+  if (os === "web" && import.meta.env.PROD) reloadWhenFailedCodeCanArrive();
   return {
     ...(await partsFor(os)),
     os,
