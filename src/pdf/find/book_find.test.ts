@@ -225,6 +225,17 @@ describe("BookFind", () => {
     book.broken.delete(4);
     find.search("tobin");
     expect(await finished(find)).toMatchObject({ found: 4, searched: 6, unread: 0 });
+    // Run again, as when the connection is back, only while pages are left unread.
+    const asked = book.asked.length;
+    find.retryUnread();
+    expect(book.asked).toHaveLength(asked);
+    book.broken.add(4);
+    find.search("gull");
+    await finished(find);
+    book.broken.delete(4);
+    find.retryUnread();
+    expect(await finished(find)).toMatchObject({ query: "gull", unread: 0 });
+    expect(book.asked.at(-1)).toBe(4);
   });
 
   it("goes on past a page whose text does not come, and searches it if it comes later", async () => {

@@ -134,6 +134,12 @@ export class BookFind extends StateHolder<FindState> {
    * Starts a search (cancelling the running one), from `fromPage` on. A query with nothing to
    * find (empty, or only spaces) ends the search and shows nothing.
    */
+  /** Runs the last search again if it passed over pages it could not read (connection back). */
+  retryUnread(fromPage = 1): void {
+    const state = this.state;
+    if (state.kind === "FindFinished" && state.unread > 0) this.search(state.query, fromPage);
+  }
+
   search(query: string, fromPage = 1): void {
     if (this.closed) return;
     const generation = ++this.#generation;

@@ -96,6 +96,13 @@ export function PdfViewerPage({
     () => new ViewerText(store, (url) => openUrlExternally(platform.urlLauncher, url)),
   );
   useEffect(() => () => text.close(), [text]);
+  useEffect(
+    () =>
+      platform.connectivity.onChange((kind) => {
+        if (kind === "wifi" || kind === "mobile") text.retryUnread();
+      }),
+    [platform, text],
+  );
   const find = useFindBar(text);
   const share = useShareDocument(item);
   const contents = useContents(store);

@@ -56,6 +56,11 @@ export class ViewerText {
     this.find.search(query, this.#store.navigator.currentPage);
   }
 
+  /** A finished search that passed over pages it could not read runs again (connection back). */
+  retryUnread(): void {
+    this.find.retryUnread(this.#store.navigator.currentPage);
+  }
+
   followLink = (target: PdfLinkTarget): void => {
     void followLink(target, {
       resolve: (destination) => this.#store.pages.resolveDestination(destination),

@@ -175,7 +175,22 @@ class WebPdfHandle implements PdfDocumentHandle {
           },
         };
       },
-      getTextContent: async (n: number) => open().textContent(n),
+      // As a drawing: text whose data stopped arriving fails in time, and a later request of a
+      // document left stale reads it afresh; while that cannot be (offline), the text of the
+      // pages whose data had arrived still reads from the old one.
+      getTextContent: async (n: number) => {
+        let document: PdfJsDocument;
+        try {
+          document = await current();
+        } catch (e) {
+          const stale = this.#document;
+          if (!(e instanceof SocketError) || !stale) throw e;
+          document = stale;
+        }
+        return this.#watched(document.textContent(n), document).catch((e: unknown) => {
+          throw this.#classify(e, document);
+        });
+      },
       renderTextLayer: (n: number, request: PdfTextLayerRequest): PdfTextLayer => {
         try {
           return open().textLayer(n, request);
