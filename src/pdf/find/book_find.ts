@@ -134,12 +134,6 @@ export class BookFind extends StateHolder<FindState> {
    * Starts a search (cancelling the running one), from `fromPage` on. A query with nothing to
    * find (empty, or only spaces) ends the search and shows nothing.
    */
-  /** Runs the last search again if it passed over pages it could not read (connection back). */
-  retryUnread(fromPage = 1): void {
-    const state = this.state;
-    if (state.kind === "FindFinished" && state.unread > 0) this.search(state.query, fromPage);
-  }
-
   search(query: string, fromPage = 1): void {
     if (this.closed) return;
     const generation = ++this.#generation;
@@ -164,6 +158,12 @@ export class BookFind extends StateHolder<FindState> {
     for (let p = first; p <= count; p++) order.push(p);
     for (let p = 1; p < first; p++) order.push(p);
     void this.#run(generation, needle, order);
+  }
+
+  /** Runs the last search again if it passed over pages it could not read (connection back). */
+  retryUnread(fromPage = 1): void {
+    const state = this.state;
+    if (state.kind === "FindFinished" && state.unread > 0) this.search(state.query, fromPage);
   }
 
   /** Stops the running search; what was found stays. */

@@ -48,7 +48,6 @@ const CONTENTS_ICON: IconDescriptor = { ...SHARE_ICON, codePoint: 0xe896 };
 const NIGHT_MODE_ICON: IconDescriptor = { ...SHARE_ICON, codePoint: 0xe51c };
 const DAY_MODE_ICON: IconDescriptor = { ...SHARE_ICON, codePoint: 0xe518 };
 
-/** A manual scroll of the pages: wheel, touch or keys, within the page view. */
 /** The document's place in a reader of several (1-based); undefined in a reader of one. */
 function documentNumber(
   activity: PdfReaderActivityConfig,
@@ -60,6 +59,7 @@ function documentNumber(
   return index < 0 ? undefined : index + 1;
 }
 
+/** A manual scroll of the pages: wheel, touch or keys, within the page view. */
 function scrollsPages(event: SyntheticEvent): boolean {
   return event.target instanceof Element && event.target.closest(".pdf-page-view") !== null;
 }

@@ -29,8 +29,8 @@ export function formatAddress(address: AppAddress): string {
 
 /**
  * The address in a fragment, or undefined when it names no route. A page or document that is
- * not a whole number from 1 up is left out (the viewer then opens at page 1); whether the route exists and
- * the page lies within the book is the caller's to check.
+ * not a whole number from 1 up is left out (the viewer then opens at page 1); whether the route
+ * exists and the page lies within the book is the caller's to check.
  */
 export function parseAddress(fragment: string): AppAddress | undefined {
   if (fragment.length > MAX_ADDRESS_LENGTH || !fragment.startsWith("#/")) return undefined;
