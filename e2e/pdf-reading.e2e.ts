@@ -145,6 +145,7 @@ describe("night mode", () => {
     const paper = await pixel(page, 1, 0.3, 0.1);
     const picture = await pixel(page, 1, 0.4, 0.5);
     expect(brightness(paper)).toBeGreaterThan(240);
+    expect(brightness(picture)).toBeLessThan(220);
     await viewerAction(page, "Night mode");
     await page.locator('.pdf-page[data-page-number="1"][data-colours="night"]').waitFor();
     await snap(page, "pdf-reading-4-night");
@@ -188,6 +189,10 @@ describe("night mode", () => {
     expect(
       await again.locator('.pdf-page[data-page-number="1"]').getAttribute("data-colours"),
     ).toBe("night");
+    // Drawn dark from the start (the drawing was prepared as the book opened), pictures kept.
+    expect(brightness(await pixel(again, 1, 0.3, 0.1))).toBeLessThan(40);
+    const firstPicture = await pixel(again, 1, 0.4, 0.5);
+    for (let i = 0; i < 3; i++) expect(Math.abs(firstPicture![i] - picture![i])).toBeLessThan(8);
     await viewerAction(again, "Day mode");
     await again.locator('.pdf-page[data-page-number="1"][data-colours="day"]').waitFor();
     expect(brightness(await pixel(again, 1, 0.3, 0.1))).toBeGreaterThan(240);

@@ -16,7 +16,7 @@ import {
 import { type OpenAhead, OpensAhead } from "./open_ahead";
 import { PDFJS_ASSET_DIR } from "./pdfjs_asset_dir";
 import type * as PdfJsRuntime from "./pdfjs_runtime";
-import type { PdfJsDocument, PdfJsResourceUrls } from "./pdfjs_runtime";
+import type { PdfJsDocument, PdfJsOpenOptions, PdfJsResourceUrls } from "./pdfjs_runtime";
 
 type Runtime = typeof PdfJsRuntime;
 
@@ -305,7 +305,8 @@ export class PdfJsRasteriser implements PdfRasteriser {
     });
   }
 
-  readonly #ahead = new OpensAhead((key) => this.#openNow(key));
+  // Opened ahead from a book's card: the viewer shows page 1 first.
+  readonly #ahead = new OpensAhead((key) => this.#openNow(key, { drawFirstPage: true }));
 
   openAsset(key: string): Promise<PdfDocumentHandle> {
     return this.#ahead.take(key) ?? this.#openNow(key);
@@ -315,7 +316,7 @@ export class PdfJsRasteriser implements PdfRasteriser {
     return this.#ahead.start(key);
   }
 
-  async #openNow(key: string): Promise<PdfDocumentHandle> {
+  async #openNow(key: string, options: PdfJsOpenOptions = {}): Promise<PdfDocumentHandle> {
     try {
       // Offline before pdf.js's own code came, the book fails as any unreachable book does.
       const runtime = await this.#load();
@@ -326,7 +327,8 @@ export class PdfJsRasteriser implements PdfRasteriser {
           () => true,
           () => false,
         );
-      return new WebPdfHandle(`asset:${key}`, this.#nextId++, await open(), open, reachable);
+      const document = await runtime.PdfJsDocument.open(url, this.#resources, options);
+      return new WebPdfHandle(`asset:${key}`, this.#nextId++, document, open, reachable);
     } catch (e) {
       throw unreachable(e) ? new SocketError(`Failed to fetch ${key}`, { cause: e }) : e;
     }

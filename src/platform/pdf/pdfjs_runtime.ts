@@ -60,6 +60,34 @@ export class PdfOpenError extends Error {
   }
 }
 
+/**
+ * How long a drawing prepared ahead waits for the render that takes it over; pdf.js keeps a
+ * cancelled page's drawing up to 1.1 s for a render that follows.
+ */
+const PREPARED_DRAWING_WAIT_MS = 900;
+
+/**
+ * Starts the worker on a page's drawing without drawing it: the page's next render, at any
+ * scale, takes the drawing over where the worker has got to.
+ */
+function prepareDrawing(page: PDFPageProxy): void {
+  try {
+    const task = page.render({ canvas: null, viewport: page.getViewport({ scale: 1 }) });
+    task.promise.catch(() => undefined);
+    task.cancel(PREPARED_DRAWING_WAIT_MS);
+  } catch {
+    // Only a head start: the page's own render asks again and reports what is wrong.
+  }
+}
+
+export interface PdfJsOpenOptions {
+  /**
+   * Page 1 is what shows first (a book opened from its card): the open ends once its drawing
+   * is under way, so the worker prepares it while the screen is built instead of after.
+   */
+  readonly drawFirstPage?: boolean;
+}
+
 /** Text contents kept for pages asked again soon (a text layer, then find, then a hit). */
 const TEXT_CACHE_PAGES = 8;
 
@@ -155,7 +183,11 @@ export class PdfJsDocument {
     this.#proxy = proxy;
   }
 
-  static async open(url: string, resources: PdfJsResourceUrls): Promise<PdfJsDocument> {
+  static async open(
+    url: string,
+    resources: PdfJsResourceUrls,
+    options: PdfJsOpenOptions = {},
+  ): Promise<PdfJsDocument> {
     const task = getDocument({
       url,
       worker: worker(),
@@ -180,7 +212,9 @@ export class PdfJsDocument {
     }
     const doc = new PdfJsDocument(task, proxy);
     // The viewer asks for page 1 first: fetch it while the screen is being built.
-    void doc.#page(1).catch(() => undefined);
+    const first = doc.#page(1);
+    first.catch(() => undefined);
+    if (options.drawFirstPage) await first.then(prepareDrawing, () => undefined);
     return doc;
   }
 
