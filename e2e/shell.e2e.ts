@@ -106,6 +106,32 @@ describe("shell at 412 x 915", () => {
     await context.close();
   });
 
+  it("names each app-bar button below it on hover, inside the window in either direction", async () => {
+    for (const locale of ["en-US", "ar"]) {
+      const { page, context, errors } = await phonePage(browser, { locale });
+      await dashboard(page).waitFor();
+      const tips = page.locator('[data-route]:not([aria-hidden]) header [role="tooltip"]');
+      expect(await tips.count()).toBe(3);
+      for (let i = 0; i < 3; i++) {
+        const tip = tips.nth(i);
+        const button = tip.locator("xpath=preceding-sibling::*[1]");
+        const opacity = () => tip.evaluate((e) => getComputedStyle(e).opacity);
+        expect(await opacity()).toBe("0");
+        await button.hover();
+        await expect.poll(opacity).toBe("1");
+        const [b, t] = [await button.boundingBox(), await tip.boundingBox()];
+        expect(t!.y).toBeGreaterThanOrEqual(b!.y + b!.height);
+        expect(t!.x).toBeGreaterThanOrEqual(0);
+        expect(t!.x + t!.width).toBeLessThanOrEqual(412);
+        expect((await tip.textContent())?.length).toBeGreaterThan(0);
+        await page.mouse.move(200, 600);
+        await expect.poll(opacity).toBe("0");
+      }
+      expect(errors).toEqual([]);
+      await context.close();
+    }
+  });
+
   it("bounces at both ends of the grid and springs back", async () => {
     const { page, context, errors } = await phonePage(browser);
     await dashboard(page).waitFor();

@@ -20,7 +20,8 @@ function setup() {
     </BarTooltip>,
   );
   const tip = screen.getByText("Search");
-  const shown = () => getComputedStyle(tip).opacity === "1";
+  // Shown is an attribute its style sheet draws at full opacity (checked in the browser tests).
+  const shown = () => tip.hasAttribute("data-shown");
   return { pressed, button: screen.getByRole("button", { name: "Search" }), shown };
 }
 

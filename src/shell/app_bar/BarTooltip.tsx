@@ -1,7 +1,6 @@
-import Box from "@mui/material/Box";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import "./bar_tooltip.css";
 
-import { rem } from "#/lib";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 
 const LONG_PRESS_MS = 500;
 const TOUCH_SHOW_MS = 1500;
@@ -40,8 +39,8 @@ export function BarTooltip({
     setShown(false);
   };
   return (
-    <Box
-      sx={{ position: "relative", display: "inline-flex" }}
+    <div
+      className="bar-tooltip-anchor"
       onPointerEnter={(e) => e.pointerType === "mouse" && showFor(undefined)}
       onPointerLeave={(e) => e.pointerType === "mouse" && hide()}
       onPointerDown={(e) => {
@@ -66,30 +65,15 @@ export function BarTooltip({
       onContextMenu={(e) => e.preventDefault()}
     >
       {children}
-      <Box
+      <div
         role="tooltip"
         aria-hidden
-        sx={{
-          position: "absolute",
-          top: "100%",
-          ...(align === "end" ? { insetInlineEnd: 0 } : { insetInlineStart: 0 }),
-          mt: 0.5,
-          px: 1,
-          py: 0.5,
-          borderRadius: 1,
-          bgcolor: "rgba(97, 97, 97, 0.92)",
-          color: "#fff",
-          fontSize: rem(12),
-          fontFamily: '"Roboto", sans-serif',
-          whiteSpace: "nowrap",
-          pointerEvents: "none",
-          opacity: shown ? 1 : 0,
-          transition: "opacity 150ms",
-          zIndex: 3,
-        }}
+        className="bar-tooltip"
+        data-align={align}
+        data-shown={shown ? "" : undefined}
       >
         {title}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

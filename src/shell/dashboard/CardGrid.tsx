@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import {
   memo,
   type RefObject,
@@ -73,7 +72,7 @@ export const CardGrid = memo(function CardGrid({
     [layout, cell, cards, band, focusedKey],
   );
   return (
-    <Box
+    <div
       ref={gridRef}
       role="list"
       aria-label="Cards"
@@ -84,7 +83,7 @@ export const CardGrid = memo(function CardGrid({
       onBlur={(e) => {
         if (!e.currentTarget.contains(e.relatedTarget)) setFocusedKey(undefined);
       }}
-      sx={{ position: "relative", width: "100%", height: layout.rows * cell }}
+      style={{ position: "relative", width: "100%", height: layout.rows * cell }}
     >
       {cards.map(({ key, card }, i) => {
         if (!built[i]) return null;
@@ -104,7 +103,7 @@ export const CardGrid = memo(function CardGrid({
           />
         );
       })}
-    </Box>
+    </div>
   );
 });
 
@@ -128,22 +127,29 @@ const GridCell = memo(function GridCell({
 }) {
   const m = card.margin;
   return (
-    <Box
+    <div
       role="listitem"
       data-card-index={cardKey}
       data-card-kind={card.kind}
-      sx={{ position: "absolute", left, top, width, height }}
+      className="dashboard-cell"
+      style={{ insetInlineStart: left, top, width, height }}
     >
-      <Box
-        sx={{ position: "absolute", left: m.left, top: m.top, right: m.right, bottom: m.bottom }}
+      <div
+        className="dashboard-cell-inset"
+        style={{
+          insetInlineStart: m.left,
+          top: m.top,
+          insetInlineEnd: m.right,
+          bottom: m.bottom,
+        }}
       >
         {card.kind === "nativeAd" ? (
           <NativeAdCardFrame card={card} cardKey={cardKey} onRemove={onRemove} />
         ) : (
           <CaptionedCard card={card} />
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 

@@ -1,6 +1,7 @@
-import Box from "@mui/material/Box";
+import "./dashboard_cards.css";
+
 import ButtonBase from "@mui/material/ButtonBase";
-import { memo, useCallback, useEffect, useRef } from "react";
+import { type CSSProperties, memo, useCallback, useEffect, useRef } from "react";
 
 import {
   type ActivityCardConfig,
@@ -18,7 +19,6 @@ import { useFrameSlots } from "../frame/frame_slots";
 import { navigateTo } from "../navigation/routes";
 import { openUrlExternally } from "../open_url_externally";
 
-const CAPTION_MIN_HEIGHT = 67;
 /** How long a book opened ahead of a tap waits for its navigation before it is closed. */
 const OPEN_AHEAD_MS = 2000;
 
@@ -62,28 +62,15 @@ function useOpenAhead(card: ActivityCardConfig | LinkCardConfig) {
  * The card's rounded shape, also drawn over the content so a picture never hides it; while the
  * card has the keyboard focus the shape's outline is the focus ring.
  */
-function shapeSx(shape: RoundedRect, background: number, theme: AppTheme) {
+function shapeStyle(shape: RoundedRect, background: number, theme: AppTheme): CSSProperties {
+  const ring = focusRingOverPicture(theme.colorScheme.primary, theme.colorScheme.background);
   return {
-    position: "absolute",
-    inset: 0,
-    borderRadius: `${shape.radius}px`,
-    overflow: "hidden",
-    bgcolor: cssColor(background),
-    isolation: "isolate",
-    "&::after": {
-      content: '""',
-      position: "absolute",
-      inset: 0,
-      borderRadius: "inherit",
-      border: `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}`,
-      pointerEvents: "none",
-      zIndex: 2,
-    },
-    "&:has(.Mui-focusVisible)::after": focusRingOverPicture(
-      theme.colorScheme.primary,
-      theme.colorScheme.background,
-    ),
-  } as const;
+    "--card-radius": `${shape.radius}px`,
+    "--card-background": cssColor(background),
+    "--card-border": `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}`,
+    "--card-focus-border": ring.border,
+    "--card-focus-halo": ring.boxShadow,
+  } as CSSProperties;
 }
 
 /** An activity or link card: picture covering the card, caption band, ink ripple on tap. */
@@ -101,7 +88,7 @@ export const CaptionedCard = memo(function CaptionedCard({
   };
   const style = card.captionStyle;
   return (
-    <Box sx={shapeSx(card.shape, card.background, config.theme)}>
+    <div className="card-shape" style={shapeStyle(card.shape, card.background, config.theme)}>
       {/* The touch ripple is plain elements: the toolkit's would be drawn through React in
           the very tasks that should hand the opening book on. The focus ripple stays. */}
       <ButtonBase
@@ -111,65 +98,25 @@ export const CaptionedCard = memo(function CaptionedCard({
         aria-label={card.caption}
         focusRipple
         disableTouchRipple
-        sx={{
-          position: "absolute",
-          inset: 0,
-          display: "block",
-          textAlign: "inherit",
-          // The card's shape draws the ring (a picture lies under this one).
-          "&.Mui-focusVisible": { outline: "none" },
-          "& .MuiTouchRipple-root, & .ink-ripple": { zIndex: 1 },
-        }}
+        className="card-button"
       >
-        <Box
-          component="img"
+        <img
+          className="card-picture"
           src={platform.assets.url(card.image)}
           alt=""
           draggable={false}
           decoding="async"
-          sx={{
-            position: "absolute",
-            inset: 0,
-            width: "100%",
-            height: "100%",
-            objectFit: "cover",
-            display: "block",
-          }}
         />
-        <Box
-          sx={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            bottom: 0,
-            minHeight: CAPTION_MIN_HEIGHT,
-            bgcolor: cssColor(card.captionBackground),
-            display: "flex",
-            flexDirection: "column",
-            justifyContent: "center",
-            px: 1.5,
-            pt: 1,
-            pb: "10.5px",
-          }}
+        <div
+          className="card-caption-band"
+          style={{ backgroundColor: cssColor(card.captionBackground) }}
         >
-          <Box
-            component="span"
-            dir="auto"
-            sx={{
-              ...textStyleCss(style),
-              lineHeight: 1.25,
-              textAlign: "center",
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-            }}
-          >
+          <span className="card-caption" dir="auto" style={textStyleCss(style)}>
             {card.caption}
-          </Box>
-        </Box>
+          </span>
+        </div>
       </ButtonBase>
-    </Box>
+    </div>
   );
 });
 
@@ -188,8 +135,8 @@ export const NativeAdCardFrame = memo(function NativeAdCardFrame({
   // Stable, so the ad view may keep it in its effects.
   const onFailed = useCallback(() => onRemove(cardKey), [onRemove, cardKey]);
   return (
-    <Box sx={shapeSx(card.shape, card.background, config.theme)}>
+    <div className="card-shape" style={shapeStyle(card.shape, card.background, config.theme)}>
       {slots.nativeAdCard(card, onFailed)}
-    </Box>
+    </div>
   );
 });
