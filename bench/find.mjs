@@ -104,7 +104,7 @@ export function findTable(results, table, ms, mb) {
   const rows = [];
   for (const c of results.textCost ?? []) {
     rows.push([
-      `tap → page 1, ${c.title}: with / without text layer and links`,
+      `tap → page 1, ${c.title}: with / without text layer and links (mean of ${c.runs})`,
       `${ms(c.with)} / ${ms(c.without)} ms (${((c.with / c.without - 1) * 100).toFixed(1)}%)`,
       "≤ +5%",
     ]);

@@ -713,9 +713,13 @@ async function main() {
       await context.close();
       log("tap to page 1 with and without the text layer and links");
       results.textCost = [];
+      // Page 1 lands on a frame, so single taps fall about a frame apart: the mean of more
+      // runs than the other rows tells a cost of a few per cent from that.
+      const runs = 2 * RUNS + 1;
+      const mean = (xs) => xs.reduce((a, b) => a + b, 0) / xs.length;
       for (const title of [entries["text-10"].title, entries["text-1000"].title, SHIPPED[0]]) {
         const times = { with: [], without: [] };
-        for (let run = 0; run < RUNS; run++) {
+        for (let run = 0; run < runs; run++) {
           for (const variant of ["with", "without"]) {
             const options = variant === "without" ? { init: withoutPageText } : {};
             const opened = await openDashboard(browser, base, "", options);
@@ -723,7 +727,12 @@ async function main() {
             await opened.context.close();
           }
         }
-        results.textCost.push({ title, with: median(times.with), without: median(times.without) });
+        results.textCost.push({
+          title,
+          runs,
+          with: mean(times.with),
+          without: mean(times.without),
+        });
       }
     }
     if (ONLY.has("startup")) results.startup = await startUpFigures(browser, base, large);
