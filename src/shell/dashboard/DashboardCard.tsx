@@ -58,12 +58,24 @@ function useOpenAhead(card: ActivityCardConfig | LinkCardConfig) {
   };
 }
 
+/** Every card of a theme has the same ring: worked out once, not for each card built. */
+const focusRings = new WeakMap<AppTheme, ReturnType<typeof focusRingOverPicture>>();
+
+function cardFocusRing(theme: AppTheme): ReturnType<typeof focusRingOverPicture> {
+  let ring = focusRings.get(theme);
+  if (!ring) {
+    ring = focusRingOverPicture(theme.colorScheme.primary, theme.colorScheme.background);
+    focusRings.set(theme, ring);
+  }
+  return ring;
+}
+
 /**
  * The card's rounded shape, also drawn over the content so a picture never hides it; while the
  * card has the keyboard focus the shape's outline is the focus ring.
  */
 function shapeStyle(shape: RoundedRect, background: number, theme: AppTheme): CSSProperties {
-  const ring = focusRingOverPicture(theme.colorScheme.primary, theme.colorScheme.background);
+  const ring = cardFocusRing(theme);
   return {
     "--card-radius": `${shape.radius}px`,
     "--card-background": cssColor(background),
