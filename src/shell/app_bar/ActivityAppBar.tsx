@@ -2,11 +2,10 @@ import ArrowBack from "@mui/icons-material/ArrowBack";
 import MenuIcon from "@mui/icons-material/Menu";
 import MoreVert from "@mui/icons-material/MoreVert";
 import AppBar from "@mui/material/AppBar";
-import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { memo, type ReactNode, useState } from "react";
+import { type CSSProperties, memo, type ReactNode, useState } from "react";
 
 import { type AppTheme, cssColor, textStyleCss } from "#/config";
 import { LazyModule, useLazyModule } from "#/lib";
@@ -68,12 +67,10 @@ export const ActivityAppBar = memo(function ActivityAppBar({
         zIndex: 1,
       }}
     >
-      <Box sx={{ position: "relative", height, display: "flex", alignItems: "center" }}>
+      <div style={{ position: "relative", height, display: "flex", alignItems: "center" }}>
         <LeadingControl leading={leading} theme={theme} />
         {storeSettings != null ? (
-          <Box sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center" }}>
-            {storeSettings}
-          </Box>
+          <div style={TITLE_SLOT}>{storeSettings}</div>
         ) : (
           <Typography
             component="h1"
@@ -93,19 +90,34 @@ export const ActivityAppBar = memo(function ActivityAppBar({
             {title}
           </Typography>
         )}
-        <Box sx={{ display: "flex", alignItems: "center", pr: 0.5, flex: "none" }}>
+        <div style={ACTIONS}>
           {buttons.map((a) => (
             <ActionButton key={a.id} action={a} theme={theme} />
           ))}
           {overflow.length > 0 && <OverflowButton actions={overflow} theme={theme} />}
-        </Box>
-        {searchBar != null && (
-          <Box sx={{ position: "absolute", inset: 0, display: "flex" }}>{searchBar}</Box>
-        )}
-      </Box>
+        </div>
+        {searchBar != null && <div style={SEARCH_SLOT}>{searchBar}</div>}
+      </div>
     </AppBar>
   );
 });
+
+// The bar's layout boxes are plain elements (they are in every first frame); logical sides
+// mirror in a right-to-left layout as the toolkit's styles do.
+const TITLE_SLOT: CSSProperties = { flex: 1, minWidth: 0, display: "flex", alignItems: "center" };
+const ACTIONS: CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  paddingInlineEnd: 4,
+  flex: "none",
+};
+const SEARCH_SLOT: CSSProperties = { position: "absolute", inset: 0, display: "flex" };
+const LEADING: CSSProperties = {
+  width: 56,
+  display: "flex",
+  justifyContent: "center",
+  flex: "none",
+};
 
 const BUTTON_SX = { width: 48, height: 48, p: 0, color: "inherit" } as const;
 
@@ -117,7 +129,7 @@ function LeadingControl({ leading, theme }: { leading: Leading; theme: AppTheme 
   const size = theme.appBarStyle.iconStyle.size;
   const iconSx = { fontSize: size, transform: rtl ? "scaleX(-1)" : undefined };
   return (
-    <Box sx={{ width: 56, display: "flex", justifyContent: "center", flex: "none" }}>
+    <div style={LEADING}>
       {leading.kind === "drawer" ? (
         <BarTooltip title={texts.openNavigationMenu} align="start">
           <IconButton aria-label={texts.openNavigationMenu} onClick={leading.open} sx={BUTTON_SX}>
@@ -131,7 +143,7 @@ function LeadingControl({ leading, theme }: { leading: Leading; theme: AppTheme 
           </IconButton>
         </BarTooltip>
       )}
-    </Box>
+    </div>
   );
 }
 

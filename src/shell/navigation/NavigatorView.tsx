@@ -1,4 +1,4 @@
-import Box from "@mui/material/Box";
+import { useTheme } from "@mui/material/styles";
 import { memo, useLayoutEffect, useRef } from "react";
 
 import { useHolder } from "#/lib";
@@ -16,25 +16,27 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const pages = stack.filter((e) => e.render);
   const top = pages[pages.length - 1];
   usePageFocus(pages);
+  const background = useTheme().palette.background.default;
   return (
     <>
       {pages.map((entry) => {
         const visible = entry === top;
         return (
-          <Box
+          <div
             key={entry.id}
             data-route={entry.name ?? ""}
             data-page-id={entry.id}
             {...(visible ? {} : { inert: true, "aria-hidden": true })}
-            sx={{
+            // A plain element: one is built for every page pushed.
+            style={{
               position: "fixed",
               inset: 0,
               visibility: visible ? "visible" : "hidden",
-              bgcolor: "background.default",
+              backgroundColor: background,
             }}
           >
             <PageBody entry={entry} />
-          </Box>
+          </div>
         );
       })}
     </>
