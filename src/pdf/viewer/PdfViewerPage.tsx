@@ -4,7 +4,7 @@ import { memo, type SyntheticEvent, useCallback, useEffect, useMemo, useState } 
 
 import type { IconDescriptor, PdfReaderActivityConfig } from "#/config";
 import { type ArgbColor, useHolder } from "#/lib";
-import type { PageColours } from "#/platform";
+import type { Connectivity, PageColours } from "#/platform";
 import {
   ActivityFrame,
   type AppBarAction,
@@ -59,6 +59,13 @@ function documentNumber(
   return index < 0 ? undefined : index + 1;
 }
 
+/** Calls `listener` each time the device is connected again; gives the unsubscribe. */
+function onReconnect(connectivity: Connectivity, listener: () => void): () => void {
+  return connectivity.onChange((kind) => {
+    if (kind === "wifi" || kind === "mobile") listener();
+  });
+}
+
 /** A manual scroll of the pages: wheel, touch or keys, within the page view. */
 function scrollsPages(event: SyntheticEvent): boolean {
   return event.target instanceof Element && event.target.closest(".pdf-page-view") !== null;
@@ -96,13 +103,7 @@ export function PdfViewerPage({
     () => new ViewerText(store, (url) => openUrlExternally(platform.urlLauncher, url)),
   );
   useEffect(() => () => text.close(), [text]);
-  useEffect(
-    () =>
-      platform.connectivity.onChange((kind) => {
-        if (kind === "wifi" || kind === "mobile") text.retryUnread();
-      }),
-    [platform, text],
-  );
+  useEffect(() => onReconnect(platform.connectivity, () => text.retryUnread()), [platform, text]);
   const find = useFindBar(text);
   const share = useShareDocument(item);
   const contents = useContents(store);
@@ -276,11 +277,8 @@ const PdfViewerBody = memo(function PdfViewerBody({
     }
   }, [navigator, entry, route, documentNumber, shownPage]);
   // Pages whose data did not arrive are drawn again once the connection is back.
-  const onReconnect = useCallback(
-    (listener: () => void) =>
-      platform.connectivity.onChange((kind) => {
-        if (kind === "wifi" || kind === "mobile") listener();
-      }),
+  const whenReconnected = useCallback(
+    (listener: () => void) => onReconnect(platform.connectivity, listener),
     [platform],
   );
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -317,7 +315,7 @@ const PdfViewerBody = memo(function PdfViewerBody({
         onLink={text.followLink}
         highlights={text.highlights}
         focusColor={focusColor}
-        onReconnect={onReconnect}
+        onReconnect={whenReconnected}
       />
       <PageBar
         navigator={store.navigator}
