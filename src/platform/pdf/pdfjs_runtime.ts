@@ -21,6 +21,7 @@ import {
 import PdfWorkerScript from "pdfjs-dist/legacy/build/pdf.worker.mjs?worker";
 
 import { paintNightColours } from "./night_colours";
+import { onePicturePdf } from "./one_picture_pdf";
 import { resolveDestination } from "./pdf_destinations";
 import {
   type PdfDestination,
@@ -160,9 +161,35 @@ function worker(): PDFWorker {
   return sharedWorker;
 }
 
-/** Starts the worker now and resolves once it answers. */
+/**
+ * The worker makes each picture on a canvas of its own, and its first canvas waits for the
+ * main thread: on the first book's first picture that is while the viewer is being built
+ * (up to 40 ms). A picture drawn while the dashboard is idle sets that canvas up.
+ */
+async function warmWorkerCanvas(): Promise<void> {
+  const task = getDocument({ data: onePicturePdf(), worker: worker(), isEvalSupported: false });
+  try {
+    const doc = await task.promise;
+    await (await doc.getPage(1)).getOperatorList();
+  } finally {
+    await task.destroy();
+  }
+}
+
+const warmed = new WeakMap<PDFWorker, Promise<void>>();
+
+/** Starts the worker now and resolves once it answers and has drawn a picture. */
 export function startWorker(): Promise<void> {
-  return worker().promise;
+  const running = worker();
+  let warm = warmed.get(running);
+  if (!warm) {
+    warm = running.promise.then(() =>
+      // Only a head start: a book's own pictures set the canvas up if this fails.
+      warmWorkerCanvas().catch(() => undefined),
+    );
+    warmed.set(running, warm);
+  }
+  return warm;
 }
 
 /**
