@@ -166,8 +166,8 @@ function worker(): PDFWorker {
  * main thread: on the first book's first picture that is while the viewer is being built
  * (up to 40 ms). A picture drawn while the dashboard is idle sets that canvas up.
  */
-async function warmWorkerCanvas(): Promise<void> {
-  const task = getDocument({ data: onePicturePdf(), worker: worker(), isEvalSupported: false });
+async function warmWorkerCanvas(running: PDFWorker): Promise<void> {
+  const task = getDocument({ data: onePicturePdf(), worker: running, isEvalSupported: false });
   try {
     const doc = await task.promise;
     await (await doc.getPage(1)).getOperatorList();
@@ -185,7 +185,7 @@ export function startWorker(): Promise<void> {
   if (!warm) {
     warm = running.promise.then(() =>
       // Only a head start: a book's own pictures set the canvas up if this fails.
-      warmWorkerCanvas().catch(() => undefined),
+      warmWorkerCanvas(running).catch(() => undefined),
     );
     warmed.set(running, warm);
   }
