@@ -65,6 +65,7 @@ const ONLY = new Set(
   ).split(","),
 );
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+const mean = (xs) => xs.reduce((a, b) => a + b, 0) / xs.length;
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length
@@ -716,7 +717,6 @@ async function main() {
       // Page 1 lands on a frame, so single taps fall about a frame apart: the mean of more
       // runs than the other rows tells a cost of a few per cent from that.
       const runs = 2 * RUNS + 1;
-      const mean = (xs) => xs.reduce((a, b) => a + b, 0) / xs.length;
       for (const title of [entries["text-10"].title, entries["text-1000"].title, SHIPPED[0]]) {
         const times = { with: [], without: [] };
         for (let run = 0; run < runs; run++) {

@@ -321,14 +321,15 @@ export class PdfJsRasteriser implements PdfRasteriser {
       // Offline before pdf.js's own code came, the book fails as any unreachable book does.
       const runtime = await this.#load();
       const url = this.#assets.url(key);
-      const open = () => runtime.PdfJsDocument.open(url, this.#resources);
+      // A reopen (a stale document) opens plainly: its first page shown may not be page 1.
+      const open = (how: PdfJsOpenOptions = {}) =>
+        runtime.PdfJsDocument.open(url, this.#resources, how);
       const reachable = () =>
         probe(`${new URL(url).origin}/`, "same-origin").then(
           () => true,
           () => false,
         );
-      const document = await runtime.PdfJsDocument.open(url, this.#resources, options);
-      return new WebPdfHandle(`asset:${key}`, this.#nextId++, document, open, reachable);
+      return new WebPdfHandle(`asset:${key}`, this.#nextId++, await open(options), open, reachable);
     } catch (e) {
       throw unreachable(e) ? new SocketError(`Failed to fetch ${key}`, { cause: e }) : e;
     }
