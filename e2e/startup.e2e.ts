@@ -52,6 +52,28 @@ describe("start-up in a phone-sized browser", () => {
     expect(warnings.filter((w) => w.includes("preload"))).toEqual([]);
     await context.close();
   });
+
+  it("reports an error nobody caught, its reporter's code fetched after the first paint", async () => {
+    // Every event inside the sample.
+    const { page, context } = await phonePage(browser, { init: () => (Math.random = () => 0.05) });
+    await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+    const envelope = page.waitForRequest((r) => /errors\.[^/]+\/api\/\d+\/envelope/.test(r.url()));
+    await page.evaluate(() =>
+      setTimeout(() => {
+        throw new Error("thrown right after start-up");
+      }),
+    );
+    const body = (await envelope).postData() ?? "";
+    expect(body).toContain("thrown right after start-up");
+    expect(body).toContain('"handled":false');
+    const [paint, reporter] = await page.evaluate(() => [
+      performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
+      performance.getEntriesByType("resource").find((e) => e.name.includes("error_reporter.sentry"))
+        ?.startTime,
+    ]);
+    expect(reporter).toBeGreaterThan(paint ?? Infinity);
+    await context.close();
+  });
 });
 
 /** What the first frame after the launch screen shows, recorded in the page itself. */

@@ -32,7 +32,6 @@ export type {
   ErrorHint,
   ReporterEnvironment,
 } from "./error_reporter/error_reporter";
-export { SentryErrorReporter } from "./error_reporter/error_reporter.sentry";
 export { FakeErrorReporter, type CapturedError } from "./error_reporter/error_reporter.fake";
 export { type HistoryPort, BrowserHistory, FakeHistory } from "./history/history";
 export {

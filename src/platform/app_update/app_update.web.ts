@@ -1,5 +1,6 @@
 import type { Workbox } from "workbox-window";
 
+import { whenLoadedAndIdle } from "../idle/idle.web";
 import type { AppUpdater } from "./app_update";
 
 /**
@@ -28,12 +29,7 @@ export class ServiceWorkerUpdater implements AppUpdater {
           return workbox.register();
         })
         .catch((e: unknown) => console.warn("Service worker registration failed", e));
-    const whenIdle = () =>
-      "requestIdleCallback" in window
-        ? requestIdleCallback(register, { timeout: 2000 })
-        : setTimeout(register, 300);
-    if (document.readyState === "complete") whenIdle();
-    else window.addEventListener("load", whenIdle, { once: true });
+    whenLoadedAndIdle(register);
     // A first install that failed (the connection went while the app's files were being
     // kept) leaves no worker, and no offline use: try again when the connection is back.
     window.addEventListener("online", () => {

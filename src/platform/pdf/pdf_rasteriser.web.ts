@@ -1,4 +1,5 @@
 import type { AssetStore } from "../assets/assets";
+import { whenIdle } from "../idle/idle.web";
 import { SocketError } from "../connectivity/connectivity";
 import { probe } from "../connectivity/connectivity.web";
 import {
@@ -28,15 +29,6 @@ const PAGE_DATA_WAIT_MS = 15_000;
 
 /** How long warming up may wait for an idle moment before it starts anyway. */
 const WARM_UP_TIMEOUT_MS = 2000;
-
-function whenIdle(run: () => void): void {
-  // Support: Safari (no requestIdleCallback, iOS 15-18).
-  if (typeof requestIdleCallback === "function") {
-    requestIdleCallback(run, { timeout: WARM_UP_TIMEOUT_MS });
-  } else {
-    setTimeout(run, 200);
-  }
-}
 
 /**
  * A handle of an open document. Page access reads through it; `destroy()` frees the pdf.js
@@ -302,7 +294,7 @@ export class PdfJsRasteriser implements PdfRasteriser {
           // The first open tries again and reports the failure where it is seen.
           this.#warming = false;
         });
-    });
+    }, WARM_UP_TIMEOUT_MS);
   }
 
   // Opened ahead from a book's card: the viewer shows page 1 first.
