@@ -20,13 +20,13 @@ async function start(): Promise<void> {
   const platform = await createPlatform();
   // The library's configuration is data beside the page, preloaded by it while this code loads;
   // a right-to-left locale's code loads beside it.
-  const [bytes, look] = await Promise.all([
-    platform.assets.loadBytes(SHIPPED_CONFIG_ASSET),
+  const [text, look] = await Promise.all([
+    platform.assets.loadText(SHIPPED_CONFIG_ASSET),
     loadLocaleLook(platform),
   ]);
   await main({
     platform,
-    configDocument: shippedDocumentFrom(new TextDecoder().decode(bytes)),
+    configDocument: shippedDocumentFrom(text),
     mount: mounter(look),
   });
 }

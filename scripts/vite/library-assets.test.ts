@@ -6,7 +6,7 @@ import path from "node:path";
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { checkLibrary, latinFontFile, middleware } from "./library-assets.ts";
+import { checkLibrary, latinFontFile, libraryAssets, middleware } from "./library-assets.ts";
 
 describe("library folder checks", () => {
   let dir: string;
@@ -33,6 +33,21 @@ describe("library folder checks", () => {
     expect(() => checkLibrary(dir)).toThrow(
       /names assets that are missing: downloaded_assets\/images\//,
     );
+  });
+});
+
+describe("the configuration the build ships", () => {
+  it("is the library's document without its indentation", () => {
+    const emitted: Array<{ fileName?: string; source?: unknown }> = [];
+    const plugin = libraryAssets("library");
+    const generate = plugin.generateBundle as unknown as (this: unknown) => void;
+    generate.call({ emitFile: (file: (typeof emitted)[number]) => emitted.push(file) });
+    const [config] = emitted;
+    expect(config.fileName).toBe("config.json");
+    const text = String(config.source);
+    expect(text).not.toMatch(/\n/);
+    expect(JSON.parse(text)).toEqual(JSON.parse(readFileSync("library/config.json", "utf8")));
+    expect(text.length).toBeLessThan(readFileSync("library/config.json", "utf8").length);
   });
 });
 

@@ -176,10 +176,13 @@ export function libraryAssets(libraryDir: string): Plugin {
       ];
     },
     generateBundle() {
+      // Without the library's indentation (a quarter of a large library's file), which the
+      // app would otherwise download, decode and parse at every cold start.
+      const text = readFileSync(path.join(root, "config.json"), "utf8");
       this.emitFile({
         type: "asset",
         fileName: CONFIG_ASSET,
-        source: readFileSync(path.join(root, "config.json")),
+        source: JSON.stringify(JSON.parse(text)),
       });
     },
     async writeBundle() {

@@ -11,4 +11,7 @@ export class FakeAssetStore implements AssetStore {
     if (!bytes) throw new AssetMissingError(key, "not in the fake bundle");
     return bytes;
   }
+  async loadText(key: string): Promise<string> {
+    return new TextDecoder().decode(await this.loadBytes(key));
+  }
 }

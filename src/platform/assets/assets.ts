@@ -4,6 +4,8 @@ export interface AssetStore {
   url(key: string): string;
   /** The whole asset as bytes; fails when it is missing. */
   loadBytes(key: string): Promise<Uint8Array>;
+  /** The whole asset as UTF-8 text; fails when it is missing. */
+  loadText(key: string): Promise<string>;
 }
 
 export class AssetMissingError extends Error {

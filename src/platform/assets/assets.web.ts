@@ -9,6 +9,15 @@ export class WebAssetStore implements AssetStore {
   }
 
   async loadBytes(key: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.#fetch(key)).arrayBuffer());
+  }
+
+  // Decoded by the browser as it reads, without a copy of the bytes.
+  async loadText(key: string): Promise<string> {
+    return (await this.#fetch(key)).text();
+  }
+
+  async #fetch(key: string): Promise<Response> {
     let response: Response;
     try {
       response = await fetch(this.url(key));
@@ -16,6 +25,6 @@ export class WebAssetStore implements AssetStore {
       throw new AssetMissingError(key, String(e));
     }
     if (!response.ok) throw new AssetMissingError(key, `HTTP ${response.status}`);
-    return new Uint8Array(await response.arrayBuffer());
+    return response;
   }
 }
