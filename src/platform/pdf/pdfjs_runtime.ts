@@ -21,7 +21,7 @@ import {
 import PdfWorkerScript from "pdfjs-dist/legacy/build/pdf.worker.mjs?worker";
 
 import { paintNightColours } from "./night_colours";
-import { onePicturePdf } from "./one_picture_pdf";
+import { warmUpPdf } from "./warm_up_pdf";
 import { resolveDestination } from "./pdf_destinations";
 import {
   type PdfDestination,
@@ -162,15 +162,20 @@ function worker(): PDFWorker {
 }
 
 /**
- * The worker makes each picture on a canvas of its own, and its first canvas waits for the
- * main thread: on the first book's first picture that is while the viewer is being built
- * (up to 40 ms). A picture drawn while the dashboard is idle sets that canvas up.
+ * Draws a tiny page while the dashboard is idle, so the first book's first page finds
+ * everything set up: the worker makes each picture on a canvas of its own, and its first canvas
+ * waits for the main thread (on the first book's first picture, while the viewer is being
+ * built: up to 40 ms); the first system font found for a standard font, and the first drawing,
+ * take a few ms more. No font file is fetched: without a standard font folder, pdf.js uses the
+ * system's fonts only.
  */
-async function warmWorkerCanvas(running: PDFWorker): Promise<void> {
-  const task = getDocument({ data: onePicturePdf(), worker: running, isEvalSupported: false });
+async function rehearseFirstPage(running: PDFWorker): Promise<void> {
+  const task = getDocument({ data: warmUpPdf(), worker: running, isEvalSupported: false });
   try {
     const doc = await task.promise;
-    await (await doc.getPage(1)).getOperatorList();
+    const page = await doc.getPage(1);
+    const canvas = document.createElement("canvas");
+    await page.render({ canvas, viewport: page.getViewport({ scale: 1 }) }).promise;
   } finally {
     await task.destroy();
   }
@@ -178,14 +183,14 @@ async function warmWorkerCanvas(running: PDFWorker): Promise<void> {
 
 const warmed = new WeakMap<PDFWorker, Promise<void>>();
 
-/** Starts the worker now and resolves once it answers and has drawn a picture. */
+/** Starts the worker now and resolves once it answers and has drawn the warm-up page. */
 export function startWorker(): Promise<void> {
   const running = worker();
   let warm = warmed.get(running);
   if (!warm) {
     warm = running.promise.then(() =>
-      // Only a head start: a book's own pictures set the canvas up if this fails.
-      warmWorkerCanvas(running).catch(() => undefined),
+      // Only a head start: a book's own first page sets all this up if it fails.
+      rehearseFirstPage(running).catch(() => undefined),
     );
     warmed.set(running, warm);
   }

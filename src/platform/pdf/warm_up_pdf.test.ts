@@ -1,16 +1,16 @@
 import { getDocument, OPS, VerbosityLevel } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { describe, expect, it } from "vitest";
 
-import { onePicturePdf } from "./one_picture_pdf";
+import { warmUpPdf } from "./warm_up_pdf";
 
-describe("onePicturePdf", () => {
-  const text = new TextDecoder().decode(onePicturePdf());
+describe("warmUpPdf", () => {
+  const text = new TextDecoder().decode(warmUpPdf());
 
   it("points its cross-reference table and startxref at the objects", () => {
     const table = Number(/startxref\n(\d+)\n/.exec(text)?.[1]);
     expect(text.startsWith("xref\n", table)).toBe(true);
     const offsets = [...text.matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
-    expect(offsets).toHaveLength(5);
+    expect(offsets).toHaveLength(7);
     offsets.forEach((at, i) => expect(text.startsWith(`${i + 1} 0 obj\n`, at)).toBe(true));
   });
 
@@ -20,18 +20,22 @@ describe("onePicturePdf", () => {
     }
   });
 
-  it("opens as one page that draws one picture", async () => {
+  it("opens as one page that draws a picture and a letter in each font", async () => {
     // Parsing errors fail the open instead of being passed over.
     const task = getDocument({
-      data: onePicturePdf(),
+      data: warmUpPdf(),
       verbosity: VerbosityLevel.WARNINGS,
       stopAtErrors: true,
     });
     try {
       const doc = await task.promise;
       expect(doc.numPages).toBe(1);
-      const ops = await (await doc.getPage(1)).getOperatorList();
+      const page = await doc.getPage(1);
+      const ops = await page.getOperatorList();
       expect(ops.fnArray).toContain(OPS.paintImageXObject);
+      expect(ops.fnArray.filter((op) => op === OPS.showText)).toHaveLength(2);
+      const { items } = await page.getTextContent();
+      expect(items.map((i) => ("str" in i ? i.str : ""))).toEqual(["a", "a"]);
     } finally {
       await task.destroy();
     }
