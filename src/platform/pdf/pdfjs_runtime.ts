@@ -162,12 +162,11 @@ function worker(): PDFWorker {
 }
 
 /**
- * Draws a tiny page while the dashboard is idle, so the first book's first page finds
- * everything set up: the worker makes each picture on a canvas of its own, and its first canvas
- * waits for the main thread (on the first book's first picture, while the viewer is being
- * built: up to 40 ms); the first system font found for a standard font, and the first drawing,
- * take a few ms more. No font file is fetched: without a standard font folder, pdf.js uses the
- * system's fonts only.
+ * Draws a tiny page while the dashboard is idle, so the first book's first page finds the
+ * drawing code warm and the worker's canvas set up: the worker makes each picture on a canvas
+ * of its own, and its first canvas waits for the main thread (on the first book's first picture,
+ * while the viewer is being built: up to 40 ms). No text: a font face added to the page makes
+ * the browser paint the cards' pictures again and report a late largest paint.
  */
 async function rehearseFirstPage(running: PDFWorker): Promise<void> {
   const task = getDocument({ data: warmUpPdf(), worker: running, isEvalSupported: false });

@@ -10,7 +10,7 @@ describe("warmUpPdf", () => {
     const table = Number(/startxref\n(\d+)\n/.exec(text)?.[1]);
     expect(text.startsWith("xref\n", table)).toBe(true);
     const offsets = [...text.matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
-    expect(offsets).toHaveLength(7);
+    expect(offsets).toHaveLength(5);
     offsets.forEach((at, i) => expect(text.startsWith(`${i + 1} 0 obj\n`, at)).toBe(true));
   });
 
@@ -20,7 +20,7 @@ describe("warmUpPdf", () => {
     }
   });
 
-  it("opens as one page that draws a picture and a letter in each font", async () => {
+  it("opens as one page that draws one picture", async () => {
     // Parsing errors fail the open instead of being passed over.
     const task = getDocument({
       data: warmUpPdf(),
@@ -30,12 +30,8 @@ describe("warmUpPdf", () => {
     try {
       const doc = await task.promise;
       expect(doc.numPages).toBe(1);
-      const page = await doc.getPage(1);
-      const ops = await page.getOperatorList();
+      const ops = await (await doc.getPage(1)).getOperatorList();
       expect(ops.fnArray).toContain(OPS.paintImageXObject);
-      expect(ops.fnArray.filter((op) => op === OPS.showText)).toHaveLength(2);
-      const { items } = await page.getTextContent();
-      expect(items.map((i) => ("str" in i ? i.str : ""))).toEqual(["a", "a"]);
     } finally {
       await task.destroy();
     }

@@ -3,22 +3,19 @@ function stream(dictionary: string, data: string): string {
 }
 
 /**
- * A one-page PDF, with a true cross-reference table, whose 1 × 1 page holds a picture and a
- * letter in each of the two standard fonts books use most (not embedded, so drawn from the
- * system's fonts): drawing it warms every part a book's first page needs.
+ * A one-page PDF, with a true cross-reference table, whose 1 × 1 page is a single picture:
+ * drawing it sets up what a book's first page needs.
  */
 export function warmUpPdf(): Uint8Array {
   const objects = [
     "<< /Type /Catalog /Pages 2 0 R >>",
     "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
-    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 1 1] /Resources << /XObject << /P 4 0 R >> /Font << /T 6 0 R /H 7 0 R >> >> /Contents 5 0 R >>",
+    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 1 1] /Resources << /XObject << /P 4 0 R >> >> /Contents 5 0 R >>",
     stream(
       "/Type /XObject /Subtype /Image /Width 1 /Height 1 /ColorSpace /DeviceRGB /BitsPerComponent 8",
       "AAA",
     ),
-    stream("", "/P Do BT /T 1 Tf (a) Tj /H 1 Tf (a) Tj ET"),
-    "<< /Type /Font /Subtype /Type1 /BaseFont /Times-Roman >>",
-    "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>",
+    stream("", "/P Do"),
   ];
   let text = "%PDF-1.4\n";
   const offsets = objects.map((body, i) => {
