@@ -293,12 +293,27 @@ async function tapToFirstPage(page, title) {
   return { time: marks.page1 - marks.tap, request: marks.request - marks.tap };
 }
 
+/**
+ * The first screen's elements once its text and links are in: they come after the pages are
+ * drawn, so a count at once would race them.
+ */
+async function settledNodes(page) {
+  let last = await pageViewNodes(page);
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(150);
+    const now = await pageViewNodes(page);
+    if (now === last) return now;
+    last = now;
+  }
+  return last;
+}
+
 /** Scrolls a scroller from top to bottom a screen at a time; the canvas and heap figures. */
 async function scrollThrough(page, cdp, selector) {
   await page.evaluate(() => window.__canvas.reset());
   let peakHeap = 0;
   let steps = 0;
-  const nodes = { first: await pageViewNodes(page), peak: 0, last: 0 };
+  const nodes = { first: await settledNodes(page), peak: 0, last: 0 };
   // A screen at a time until the bottom (the scroller stops moving); a reader flicking through.
   for (let moved = true; moved && steps < 3000; steps++) {
     moved = await page.locator(selector).evaluate((e) => {
