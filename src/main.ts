@@ -5,7 +5,7 @@ import { createRoot } from "react-dom/client";
 import { AppRoot, type LocaleLook, loadLocaleLook, main, type StartupDeps } from "#/app";
 import { SHIPPED_CONFIG_ASSET, shippedDocumentFrom } from "#/config";
 import { preloadViewer } from "#/pdf";
-import { createPlatform } from "#/platform";
+import { createPlatform, whenIdle } from "#/platform";
 import { preloadScreens } from "#/screens";
 import { preloadShell } from "#/shell";
 
@@ -49,8 +49,7 @@ function mounter(look: LocaleLook): StartupDeps["mount"] {
           preloadViewer();
           preloadScreens();
         };
-        if ("requestIdleCallback" in window) requestIdleCallback(preload, { timeout: 2000 });
-        else setTimeout(preload, 300);
+        whenIdle(preload);
       }),
     );
   };

@@ -34,6 +34,7 @@ export type {
 } from "./error_reporter/error_reporter";
 export { FakeErrorReporter, type CapturedError } from "./error_reporter/error_reporter.fake";
 export { type HistoryPort, BrowserHistory, FakeHistory } from "./history/history";
+export { whenIdle } from "./idle/idle.web";
 export {
   type HttpClient,
   type HttpGetOptions,

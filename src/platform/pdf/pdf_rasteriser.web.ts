@@ -1,7 +1,7 @@
 import type { AssetStore } from "../assets/assets";
-import { whenIdle } from "../idle/idle.web";
 import { SocketError } from "../connectivity/connectivity";
 import { probe } from "../connectivity/connectivity.web";
+import { whenIdle } from "../idle/idle.web";
 import {
   type PdfDestination,
   type PdfDocumentHandle,

@@ -21,7 +21,6 @@ import {
 import PdfWorkerScript from "pdfjs-dist/legacy/build/pdf.worker.mjs?worker";
 
 import { paintNightColours } from "./night_colours";
-import { warmUpPdf } from "./warm_up_pdf";
 import { resolveDestination } from "./pdf_destinations";
 import {
   type PdfDestination,
@@ -38,6 +37,7 @@ import {
   RenderCancelledError,
 } from "./pdf_rasteriser";
 import { type PdfJsTextContent, PdfJsTextLayer } from "./pdfjs_text_layer";
+import { warmUpPdf } from "./warm_up_pdf";
 
 /** Bytes per range request: small enough that page 1 of a big book arrives early. */
 const RANGE_CHUNK_SIZE = 64 * 1024;
