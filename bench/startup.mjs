@@ -25,6 +25,17 @@ export function watchStartUp() {
   } catch {
     // Not every page needs them.
   }
+  // When the launch screen was told to lift: code fetched after it (idle-time preloads) is
+  // not start-up code, even when it starts before the next frame's time stamp.
+  document.addEventListener("DOMContentLoaded", () => {
+    const splash = document.getElementById("splash");
+    if (!splash) return;
+    new MutationObserver((_, observer) => {
+      if (!splash.classList.contains("hidden")) return;
+      marks.splashLifted = performance.now();
+      observer.disconnect();
+    }).observe(splash, { attributes: true, attributeFilter: ["class"] });
+  });
   const frame = (now) => {
     const splash = document.getElementById("splash");
     const splashGone = !splash || splash.classList.contains("hidden");
@@ -87,7 +98,11 @@ export async function coldStart(newPage, browser, base, url, rate) {
     const fcp = performance.getEntriesByName(name)[0]?.startTime;
     const scripts = performance
       .getEntriesByType("resource")
-      .filter((e) => /\.m?js$/.test(new URL(e.name).pathname) && e.startTime <= m.firstFrame)
+      .filter(
+        (e) =>
+          /\.m?js$/.test(new URL(e.name).pathname) &&
+          e.startTime <= (m.splashLifted ?? m.firstFrame),
+      )
       .map((e) => new URL(e.name).pathname);
     const data = performance
       .getEntriesByType("resource")

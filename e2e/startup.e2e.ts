@@ -53,7 +53,7 @@ describe("start-up in a phone-sized browser", () => {
     await context.close();
   });
 
-  it("reports an error nobody caught, its reporter's code fetched after the first paint", async () => {
+  it("reports an error nobody caught after start-up", async () => {
     // Every event inside the sample.
     const { page, context } = await phonePage(browser, { init: () => (Math.random = () => 0.05) });
     await page.getByRole("region", { name: "Dashboard page" }).waitFor();
@@ -66,12 +66,6 @@ describe("start-up in a phone-sized browser", () => {
     const body = (await envelope).postData() ?? "";
     expect(body).toContain("thrown right after start-up");
     expect(body).toContain('"handled":false');
-    const [paint, reporter] = await page.evaluate(() => [
-      performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
-      performance.getEntriesByType("resource").find((e) => e.name.includes("error_reporter.sentry"))
-        ?.startTime,
-    ]);
-    expect(reporter).toBeGreaterThan(paint ?? Infinity);
     await context.close();
   });
 });

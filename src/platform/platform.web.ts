@@ -9,9 +9,8 @@ import { systemClock } from "./clock/clock";
 import { WebConnectivity } from "./connectivity/connectivity.web";
 import { detectOs, type OperatingSystem } from "./detection";
 import { WebDeviceInfo } from "./device/device.web";
-import { DeferredErrorReporter } from "./error_reporter/error_reporter.deferred";
+import { SentryErrorReporter } from "./error_reporter/error_reporter.sentry";
 import { BrowserHistory } from "./history/history";
-import { whenLoadedAndIdle } from "./idle/idle.web";
 import { FetchHttpClient } from "./http/http.web";
 import { browserScreenKeepAwake } from "./keep_awake/keep_awake.web";
 import { WebLifecycle } from "./lifecycle/lifecycle.web";
@@ -75,11 +74,7 @@ export async function createPlatform(): Promise<Platform> {
     assets: new WebAssetStore(),
     locale: new WebLocaleSource(),
     orientation: new WebOrientationControl(),
-    errorReporter: new DeferredErrorReporter(
-      () =>
-        import("./error_reporter/error_reporter.sentry").then((m) => new m.SentryErrorReporter()),
-      whenLoadedAndIdle,
-    ),
+    errorReporter: new SentryErrorReporter(),
     environment: buildEnvironment(),
     history: new BrowserHistory(),
     http: new FetchHttpClient(),

@@ -103,24 +103,4 @@ describe("SentryErrorReporter guarded scope", () => {
     const messages = sent.map((e) => e.exception?.values?.[0]?.value);
     expect(messages).toEqual(["thrown by a timer", "rejected and forgotten"]);
   });
-
-  it("reports an uncaught error seen before it loaded as its own handlers would", async () => {
-    vi.spyOn(Math, "random").mockReturnValue(0.05);
-    const sent: Array<
-      SentEvent & { exception?: { values?: Array<{ value?: string; mechanism?: unknown }> } }
-    > = [];
-    const reporter = new SentryErrorReporter(recordingTransport(sent));
-    await reporter.init(OPTIONS, () => {});
-    window.dispatchEvent(new ErrorEvent("error", { error: new Error("live"), message: "x" }));
-    reporter.captureUncaught(new Error("kept"), "error");
-    reporter.captureUncaught(new Error("kept rejection"), "rejection");
-    await Sentry.flush(2000);
-    const [live, kept, rejected] = sent.map((e) => e.exception?.values?.[0]?.mechanism);
-    expect(kept).toEqual(live);
-    expect(kept).toMatchObject({ handled: false });
-    expect(rejected).toMatchObject({
-      handled: false,
-      type: "auto.browser.global_handlers.onunhandledrejection",
-    });
-  });
 });

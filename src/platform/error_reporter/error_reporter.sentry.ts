@@ -1,7 +1,11 @@
 import * as Sentry from "@sentry/browser";
 
-import type { ErrorHint, ErrorReporterOptions, NavigationObserverPort } from "./error_reporter";
-import type { LoadedErrorReporter, UncaughtKind } from "./error_reporter.deferred";
+import type {
+  ErrorHint,
+  ErrorReporter,
+  ErrorReporterOptions,
+  NavigationObserverPort,
+} from "./error_reporter";
 
 type Transport = NonNullable<Sentry.BrowserOptions["transport"]>;
 
@@ -13,7 +17,7 @@ function isLostConnection(e: unknown): boolean {
 }
 
 /** @sentry/browser. Tests pass a recording transport to see the envelopes it would send. */
-export class SentryErrorReporter implements LoadedErrorReporter {
+export class SentryErrorReporter implements ErrorReporter {
   constructor(private readonly transport?: Transport) {}
 
   async init(options: ErrorReporterOptions, runner: () => void): Promise<void> {
@@ -69,14 +73,6 @@ export class SentryErrorReporter implements LoadedErrorReporter {
     Sentry.captureException(exception, {
       data: hint,
       ...(Object.keys(extra).length > 0 ? { captureContext: { extra } } : {}),
-    });
-  }
-
-  /** Reported as the library's own handlers report what nobody caught. */
-  captureUncaught(error: unknown, kind: UncaughtKind): void {
-    const type = kind === "error" ? "onerror" : "onunhandledrejection";
-    Sentry.captureException(error, {
-      mechanism: { handled: false, type: `auto.browser.global_handlers.${type}` },
     });
   }
 
