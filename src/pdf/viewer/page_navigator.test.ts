@@ -143,6 +143,28 @@ describe("PageNavigator", () => {
     expect(delivered.at(-1)).toEqual({ kind: "PdfViewerShowing", page: 2 });
   });
 
+  it("counts every press while the view is still moving", async () => {
+    const { navigator, frames, store } = await openViewer(12);
+    for (let i = 0; i < 4; i++) {
+      navigator.nextPage();
+      frames.advance(GO_TO_PAGE_MS / 4);
+    }
+    frames.advance(GO_TO_PAGE_MS);
+    await flush();
+    expect(store.state).toEqual({ kind: "PdfViewerShowing", page: 5 });
+    navigator.previousPage();
+    frames.advance(16);
+    navigator.previousPage();
+    frames.advance(GO_TO_PAGE_MS);
+    await flush();
+    expect(store.state).toEqual({ kind: "PdfViewerShowing", page: 3 });
+    // Once the view has stopped, the next press counts from the page in view again.
+    navigator.nextPage();
+    frames.advance(GO_TO_PAGE_MS);
+    await flush();
+    expect(navigator.currentPage).toBe(4);
+  });
+
   it("a one-page document reads page 1 of 1 and neither button moves it", async () => {
     const { navigator, frames } = await openViewer(1);
     navigator.nextPage();

@@ -35,6 +35,12 @@ export class PageNavigator {
   currentPage = 1;
   /** While false, view changes leave `currentPage` alone (a go-to-page jump is running). */
   tracking = true;
+  /**
+   * The page a button's move is heading for, until the move ends. While the view is on its
+   * way, `currentPage` follows the page passing by, so a further press counts from here:
+   * four quick presses move four pages.
+   */
+  #heading: number | undefined;
   #unlisten: (() => void) | undefined;
 
   constructor(
@@ -68,15 +74,21 @@ export class PageNavigator {
   }
 
   previousPage(): void {
-    if (this.viewController.laidOutPageCount === 0 || this.currentPage <= 1) return;
-    this.currentPage -= 1;
-    void this.viewController.goToPage(this.currentPage);
+    this.#step(-1);
   }
 
   nextPage(): void {
-    if (this.currentPage >= this.viewController.laidOutPageCount) return;
-    this.currentPage += 1;
-    void this.viewController.goToPage(this.currentPage);
+    this.#step(1);
+  }
+
+  #step(delta: 1 | -1): void {
+    const to = (this.#heading ?? this.currentPage) + delta;
+    if (to < 1 || to > this.viewController.laidOutPageCount) return;
+    this.currentPage = to;
+    this.#heading = to;
+    void this.viewController.goToPage(to).finally(() => {
+      if (this.#heading === to) this.#heading = undefined;
+    });
   }
 
   /** Jumps to a page with tracking suspended; the bar then shows `n`. */
@@ -88,6 +100,7 @@ export class PageNavigator {
   async moveTo(n: number, move: () => Promise<void>): Promise<void> {
     this.tracking = false;
     this.currentPage = n;
+    this.#heading = undefined;
     try {
       await move();
     } finally {
