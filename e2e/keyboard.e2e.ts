@@ -133,6 +133,65 @@ describe("the keyboard alone, at 412 x 915", () => {
     await context.close();
   });
 
+  it("keeps the keyboard inside an open search or find bar and gives it back when it closes", async () => {
+    const { page, context, errors } = await phonePage(browser, { query: "?adfill=none" });
+    const dashboard = appPage(page, "Dashboard page");
+    await dashboard.waitFor();
+    await page.waitForSelector("#splash", { state: "detached" });
+    const inBar = () =>
+      page.evaluate(() => document.activeElement?.closest('[role="search"]') !== null);
+
+    await moveFocusTo(page, "Tab", "Search");
+    await press(page, "Enter");
+    const searchBar = dashboard.getByRole("search");
+    await expect.poll(inBar).toBe(true);
+    // The app bar's own buttons lie under the bar: Tab does not reach them.
+    const underTheBar = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.closest("header") !== null && el?.closest('[role="search"]') === null;
+      });
+    await press(page, "Shift+Tab");
+    expect((await focusedNow(page)).name).toBe("Close search");
+    await press(page, "Shift+Tab");
+    expect(await underTheBar()).toBe(false);
+    await searchBar.getByRole("textbox", { name: "Search" }).focus();
+    await press(page, "Escape");
+    await searchBar.waitFor({ state: "detached" });
+    expect((await focusedNow(page)).name).toBe("Search");
+
+    await page.goto(`${page.url().split("#")[0]}#/pdfreader_5237848653_3aea795bb5?page=2`);
+    const reader = appPage(page, "Pdf reader page");
+    await reader.waitFor();
+    await page.locator('.pdf-page[data-render-state="rendered"]').first().waitFor();
+    await page.locator(".pdf-page-view").focus();
+    await press(page, "Control+f");
+    const findBar = page.getByRole("search", { name: "Find in book" });
+    await expect.poll(inBar).toBe(true);
+    await press(page, "Shift+Tab");
+    expect((await focusedNow(page)).name).toBe("Close find");
+    await press(page, "Shift+Tab");
+    expect(await underTheBar()).toBe(false);
+    await findBar.getByRole("searchbox", { name: "Find in book" }).focus();
+    await press(page, "Escape");
+    await findBar.waitFor({ state: "detached" });
+    expect(await page.evaluate(() => document.activeElement?.className)).toBe("pdf-page-view");
+
+    // In the go-to-page dialog the find shortcut is not the viewer's: the dialog keeps working.
+    await moveFocusTo(page, "Tab", "page 2 of 12");
+    await press(page, "Enter");
+    const field = page.getByRole("dialog").getByRole("textbox", { name: "Page number" });
+    await field.waitFor();
+    await press(page, "Control+f");
+    expect(await findBar.count()).toBe(0);
+    expect(await field.evaluate((f) => f === document.activeElement)).toBe(true);
+    await page.keyboard.type("5");
+    await press(page, "Enter");
+    await expect.poll(() => label(page).textContent()).toBe("page 5 of 12");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("reaches every card of the dashboard by Tab in a wide window, where cards are built as they come", async () => {
     // Ads fill here: their cards take no focus, and a wide window makes each card tall.
     const { page, context, errors } = await phonePage(browser);

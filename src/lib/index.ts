@@ -35,3 +35,4 @@ export { rem, ROOT_FONT_PX } from "./rem";
 export { LazyModule, useLazyModule } from "./lazy_module";
 export { scrollBand } from "./scroll_band";
 export { INK_RIPPLE_HANDLERS } from "./ink_ripple";
+export { useRestoreFocus } from "./restore_focus";

@@ -9,7 +9,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 
-import { rem, useHolder } from "#/lib";
+import { rem, useHolder, useRestoreFocus } from "#/lib";
 import type { PageColours } from "#/platform";
 import { overlayBarSx, overlayFieldSx } from "#/shell";
 
@@ -43,6 +43,7 @@ export interface FindBarProps {
 export function FindBar({ find, pageCount, colours, onQuery, onClose }: FindBarProps) {
   const state = useHolder(find);
   const [text, setText] = useState("");
+  useRestoreFocus();
   const theme = useTheme();
   const look = PAGE_BAR_LOOK[colours];
   const ink = look.text ?? theme.palette.text.primary;

@@ -211,6 +211,13 @@ function isField(target: EventTarget | null): boolean {
   return target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName);
 }
 
+function isInDialog(target: EventTarget | null): boolean {
+  return (
+    target instanceof Element &&
+    target.closest('[role="dialog"], [role="alertdialog"], [role="menu"]') !== null
+  );
+}
+
 /** The viewer's own keys (see viewerCommand), heard anywhere on the page while it is shown. */
 function useViewerKeys(store: PdfViewerStore, openFind: () => void): void {
   useEffect(() => {
@@ -222,6 +229,7 @@ function useViewerKeys(store: PdfViewerStore, openFind: () => void): void {
         altKey: event.altKey,
         shiftKey: event.shiftKey,
         inField: isField(event.target),
+        inDialog: isInDialog(event.target),
       });
       if (!command || event.defaultPrevented) return;
       event.preventDefault();

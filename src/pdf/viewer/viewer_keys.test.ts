@@ -9,6 +9,7 @@ const press = (key: string, extra: Partial<KeyPress> = {}): KeyPress => ({
   altKey: false,
   shiftKey: false,
   inField: false,
+  inDialog: false,
   ...extra,
 });
 
@@ -34,6 +35,16 @@ describe("viewerCommand", () => {
     ["Down scrolls natively", press("ArrowDown"), undefined],
     ["PageDown scrolls natively", press("PageDown"), undefined],
     ["a plain F is nothing", press("f"), undefined],
+    [
+      "Ctrl F in a dialog is the dialog's",
+      press("f", { ctrlKey: true, inDialog: true }),
+      undefined,
+    ],
+    [
+      "Right in the contents panel turns no page",
+      press("ArrowRight", { inDialog: true }),
+      undefined,
+    ],
   ])("%s", (_case, key, command) => {
     expect(viewerCommand(key)).toBe(command);
   });

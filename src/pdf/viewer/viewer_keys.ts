@@ -10,6 +10,8 @@ export interface KeyPress {
   readonly shiftKey: boolean;
   /** Typing into a field (the find bar, a dialog): only the find shortcut counts then. */
   readonly inField: boolean;
+  /** A dialog or a menu over the viewer has the keyboard: the viewer's keys are its own then. */
+  readonly inDialog: boolean;
 }
 
 /**
@@ -18,6 +20,7 @@ export interface KeyPress {
  * End and the other arrows scroll the focused page view natively.
  */
 export function viewerCommand(press: KeyPress): ViewerCommand | undefined {
+  if (press.inDialog) return undefined;
   const command = press.ctrlKey || press.metaKey;
   if (command && !press.altKey) {
     switch (press.key) {

@@ -7,6 +7,7 @@ import InputBase from "@mui/material/InputBase";
 import { useTheme } from "@mui/material/styles";
 import { useCallback, useSyncExternalStore } from "react";
 
+import { useRestoreFocus } from "#/lib";
 import { overlayBarSx, overlayFieldSx } from "#/shell";
 
 import type { FocusHandle } from "./search_bar_state";
@@ -49,6 +50,7 @@ export function SearchBar({
   const theme = useTheme();
   const rtl = theme.direction === "rtl";
   const ink = theme.palette.text.primary;
+  useRestoreFocus();
   const attach = useCallback(
     (input: HTMLInputElement | null) => focus.attach(input ?? undefined),
     [focus],

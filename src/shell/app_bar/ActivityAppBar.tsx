@@ -68,33 +68,37 @@ export const ActivityAppBar = memo(function ActivityAppBar({
       }}
     >
       <div style={{ position: "relative", height, display: "flex", alignItems: "center" }}>
-        <LeadingControl leading={leading} theme={theme} />
-        {storeSettings != null ? (
-          <div style={TITLE_SLOT}>{storeSettings}</div>
-        ) : (
-          <Typography
-            component="h1"
-            noWrap
-            // A title in another direction than the layout's is cut off at its own end; "left"
-            // is the layout's start, as the right-to-left styles flip it.
-            dir="auto"
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              textAlign: "left",
-              px: `${TITLE_SPACING}px`,
-              ...textStyleCss(bar.titleStyle),
-              letterSpacing: 0.15,
-            }}
-          >
-            {title}
-          </Typography>
-        )}
-        <div style={ACTIONS}>
-          {buttons.map((a) => (
-            <ActionButton key={a.id} action={a} theme={theme} />
-          ))}
-          {overflow.length > 0 && <OverflowButton actions={overflow} theme={theme} />}
+        {/* Under an open search or find bar the bar's own controls are out of reach: not in
+            the keyboard's path, not read out. */}
+        <div style={COVERED} inert={searchBar != null}>
+          <LeadingControl leading={leading} theme={theme} />
+          {storeSettings != null ? (
+            <div style={TITLE_SLOT}>{storeSettings}</div>
+          ) : (
+            <Typography
+              component="h1"
+              noWrap
+              // A title in another direction than the layout's is cut off at its own end; "left"
+              // is the layout's start, as the right-to-left styles flip it.
+              dir="auto"
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                textAlign: "left",
+                px: `${TITLE_SPACING}px`,
+                ...textStyleCss(bar.titleStyle),
+                letterSpacing: 0.15,
+              }}
+            >
+              {title}
+            </Typography>
+          )}
+          <div style={ACTIONS}>
+            {buttons.map((a) => (
+              <ActionButton key={a.id} action={a} theme={theme} />
+            ))}
+            {overflow.length > 0 && <OverflowButton actions={overflow} theme={theme} />}
+          </div>
         </div>
         {searchBar != null && <div style={SEARCH_SLOT}>{searchBar}</div>}
       </div>
@@ -111,6 +115,7 @@ const ACTIONS: CSSProperties = {
   paddingInlineEnd: 4,
   flex: "none",
 };
+const COVERED: CSSProperties = { display: "contents" };
 const SEARCH_SLOT: CSSProperties = { position: "absolute", inset: 0, display: "flex" };
 const LEADING: CSSProperties = {
   width: 56,
