@@ -1,6 +1,17 @@
-/** Keeps only the characters 0 to 9 (no sign, no decimal point). */
+/** The digits of an Arabic keypad: Arabic-Indic (U+0660) and Eastern Arabic-Indic (U+06F0). */
+const ARABIC_DIGITS = /[\u0660-\u0669\u06f0-\u06f9]/g;
+
+/**
+ * Keeps only the digits 0 to 9 (no sign, no decimal point); the digits of an Arabic keypad
+ * count as the same digits.
+ */
 export function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, "");
+  return (
+    text
+      // Both runs start at a code point ending in 0: the low four bits are the digit.
+      .replace(ARABIC_DIGITS, (d) => String(d.charCodeAt(0) & 0xf))
+      .replace(/[^0-9]/g, "")
+  );
 }
 
 /** Accepts an edit when the new text is empty or a page number within [min..max]. */

@@ -62,7 +62,12 @@ export function ContentsPanel({
             <ListItemText
               primary={row.title}
               slotProps={{
-                primary: { noWrap: true, sx: { fontWeight: row.depth === 0 ? 500 : 400 } },
+                // A book's titles keep their own direction whatever the app's language.
+                primary: {
+                  noWrap: true,
+                  dir: "auto",
+                  sx: { fontWeight: row.depth === 0 ? 500 : 400 },
+                },
               }}
             />
             {row.page !== undefined && (
