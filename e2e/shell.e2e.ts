@@ -248,6 +248,43 @@ describe("shell at 412 x 915", () => {
     await context.close();
   });
 
+  it("opens one page for a double tap: on Back, and on two entries of the drawer", async () => {
+    const { page, context, errors } = await phonePage(browser, { query: "?adfill=none" });
+    await dashboard(page).waitFor();
+    const readers = page.getByRole("region", { name: "Pdf reader page" });
+    await page.getByRole("button", { name: "The Lighthouse Keeper's Almanac" }).first().click();
+    await readers.waitFor();
+    // A page just shown takes its first taps once it has settled.
+    await page.waitForTimeout(400);
+    // Where Back was, the dashboard has a card (its header slides away as the grid scrolls).
+    await grid(page).evaluate((el) => el.scrollBy(0, 300));
+    const box = (await page.getByRole("button", { name: "Back" }).boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(60);
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(600);
+    expect(await readers.count()).toBe(0);
+    expect(new URL(page.url()).hash).toBe("");
+
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    const drawer = page.getByRole("navigation", { name: "Navigation menu" });
+    await drawer.waitFor();
+    await page.waitForTimeout(400);
+    await drawer.getByRole("button", { name: "Seven Lanterns for Winterfold" }).click();
+    await drawer
+      .getByRole("button", { name: "The Lighthouse Keeper's Almanac" })
+      .dispatchEvent("click");
+    await readers.waitFor();
+    await page.waitForTimeout(300);
+    expect(await readers.count()).toBe(1);
+    await page.goBack();
+    await readers.waitFor({ state: "detached" });
+    await expect.poll(() => dashboard(page).isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("keeps the drawer's scroll position across pages", async () => {
     const { page, context, errors } = await phonePage(browser);
     await dashboard(page).waitFor();

@@ -41,14 +41,10 @@ export function DrawerHost({
         pageTheme={pageTheme}
         open={open}
         imageUrl={(asset) => platform.assets.url(asset)}
-        onEntry={(activity) => {
-          state.close();
-          void navigateTo({ navigator, navigationHub }, activity);
-        }}
-        onAbout={() => {
-          state.close();
-          navigator.pushNamed(ABOUT_ROUTE);
-        }}
+        onEntry={(activity) =>
+          state.choose(() => void navigateTo({ navigator, navigationHub }, activity))
+        }
+        onAbout={() => state.choose(() => navigator.pushNamed(ABOUT_ROUTE))}
       />
     </Drawer>
   );

@@ -28,6 +28,16 @@ export class DrawerState extends StateHolder<boolean> {
     this.emit(true);
   }
 
+  /**
+   * Closes the drawer and opens the entry chosen in it. Once per opening: an entry tapped
+   * while the drawer slides away is not opened on top of the first.
+   */
+  choose(open: () => void): void {
+    if (!this.state) return;
+    this.close();
+    open();
+  }
+
   /** Closes the drawer (pops its pop-up entry). */
   close(): void {
     if (this.#popup) this.#navigator.removePopup(this.#popup);

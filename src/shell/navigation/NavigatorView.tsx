@@ -16,6 +16,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const pages = stack.filter((e) => e.render);
   const top = pages[pages.length - 1];
   usePageFocus(pages);
+  useSettlingTop(pages);
   const background = useTheme().palette.background.default;
   return (
     <>
@@ -43,6 +44,42 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   );
 }
 
+/** How long a page uncovered by back lets taps pass it by. */
+const SETTLE_MS = 300;
+
+/**
+ * A page uncovered by back takes no taps for a moment, as while the page above slides away:
+ * the second tap of a double tap on Back would otherwise land on whatever the page has under
+ * the finger (a book card where the reader's Back arrow was). A page just opened takes its
+ * gestures at once.
+ */
+function useSettlingTop(pages: readonly RouteEntry[]): void {
+  const shown = useRef<readonly RouteEntry[]>([]);
+  const top = pages.at(-1);
+  useLayoutEffect(() => {
+    const before = shown.current;
+    if (!top || top === before.at(-1) || !before.includes(top)) return;
+    const container = pageContainer(top);
+    if (!container) return;
+    container.style.pointerEvents = "none";
+    const timer = setTimeout(() => (container.style.pointerEvents = ""), SETTLE_MS);
+    return () => {
+      clearTimeout(timer);
+      container.style.pointerEvents = "";
+    };
+  }, [top]);
+  // After the effect above: it compares with the pages of the commit before.
+  useLayoutEffect(() => {
+    shown.current = pages;
+  });
+}
+
+function pageContainer(entry: RouteEntry): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>("[data-page-id]")].find(
+    (e) => e.dataset.pageId === String(entry.id),
+  );
+}
+
 /**
  * Keyboard focus follows the pages: a page that comes on top takes it (its heading), and when
  * it leaves, focus returns to the control that opened it. Runs before the browser drops the
@@ -56,9 +93,7 @@ function usePageFocus(pages: readonly RouteEntry[]): void {
     const oldTop = shown.current.at(-1);
     shown.current = pages;
     if (move.kind === "none") return;
-    const container = [...document.querySelectorAll<HTMLElement>("[data-page-id]")].find(
-      (e) => e.dataset.pageId === String(move.page.id),
-    );
+    const container = pageContainer(move.page);
     if (!container) return;
     if (move.kind === "enter") {
       const active = document.activeElement;
