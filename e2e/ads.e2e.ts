@@ -67,9 +67,19 @@ describe("ads in a phone-sized browser", () => {
     expect(await page.getByRole("region", { name: "Pdf reader page" }).count()).toBe(0);
     await snap(page, "ads-interstitial");
 
-    await interstitial.getByRole("button", { name: "Close ad" }).click();
+    // A double tap on Close ad: the second tap presses nothing of the book opening under it
+    // (the reader's Share button is where Close ad was).
+    const downloads: string[] = [];
+    page.on("download", (d) => downloads.push(d.suggestedFilename()));
+    const closeBox = (await interstitial.getByRole("button", { name: "Close ad" }).boundingBox())!;
+    const [x, y] = [closeBox.x + closeBox.width / 2, closeBox.y + closeBox.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(60);
+    await page.touchscreen.tap(x, y);
     await page.getByRole("region", { name: "Pdf reader page" }).waitFor();
     expect(await interstitial.count()).toBe(0);
+    await page.waitForTimeout(500);
+    expect(downloads).toEqual([]);
     await snap(page, "ads-first-book-after-interstitial");
 
     await page.goBack();

@@ -23,6 +23,8 @@ const DEMO_ADAPTER_NAME = "DemoAdNetworkAdapter";
 const NO_FILL: AdError = { code: 3, message: "No fill" };
 const INTERNAL_ERROR: AdError = { code: 0, message: "Internal error" };
 const SHOW_ERROR: AdError = { code: 1, message: "The ad could not be shown" };
+/** How long a closed interstitial still takes the taps. */
+const CLOSING_MS = 250;
 
 function loadError(outcome: DemoOutcome): AdError | undefined {
   if (outcome === "none") return NO_FILL;
@@ -149,8 +151,17 @@ class DemoInterstitialAd implements InterstitialAd {
   }
 
   #close(): void {
-    if (!this.#dialog) return;
+    const dialog = this.#dialog;
+    if (!dialog) return;
     this.#removeDialog();
+    // For a moment an empty, see-through layer takes the taps, as a closing full-screen ad
+    // does: the second tap of a double tap on Close ad would press what the page opening
+    // under it has there (its Share button).
+    dialog.replaceChildren();
+    for (const name of ["role", "aria-modal", "aria-label"]) dialog.removeAttribute(name);
+    dialog.style.background = "transparent";
+    document.body.append(dialog);
+    setTimeout(() => dialog.remove(), CLOSING_MS);
     this.#callbacks?.onDismissed();
   }
 
