@@ -165,6 +165,20 @@ describe("PageNavigator", () => {
     expect(navigator.currentPage).toBe(4);
   });
 
+  it.each([
+    ["page", 4],
+    ["inView", 5],
+  ] as const)(
+    "after a move of its own landing on %s, the bar reads page %i",
+    async (landing, bar) => {
+      const { navigator, store, scrollTo } = await openViewer(12);
+      // A place taken in page 4, shown in a view where page 5 fills most of the screen.
+      await navigator.moveTo(4, async () => scrollTo(5, -50), landing);
+      expect(navigator.currentPage).toBe(bar);
+      expect(store.state).toEqual({ kind: "PdfViewerShowing", page: 5 });
+    },
+  );
+
   it("a one-page document reads page 1 of 1 and neither button moves it", async () => {
     const { navigator, frames } = await openViewer(1);
     navigator.nextPage();

@@ -96,14 +96,23 @@ export class PageNavigator {
     return this.moveTo(n, () => this.viewController.goToPage(n));
   }
 
-  /** Like goToPage, for a move of the caller's own (a remembered place within page `n`). */
-  async moveTo(n: number, move: () => Promise<void>): Promise<void> {
+  /**
+   * Like goToPage, for a move of the caller's own. A remembered place (`landing` "inView")
+   * may show another page most, in a view of another shape than where it was taken: the bar
+   * then reads the page in view, as the address does.
+   */
+  async moveTo(
+    n: number,
+    move: () => Promise<void>,
+    landing: "page" | "inView" = "page",
+  ): Promise<void> {
     this.tracking = false;
     this.currentPage = n;
     this.#heading = undefined;
     try {
       await move();
     } finally {
+      if (landing === "inView") this.currentPage = this.mostVisiblePage();
       this.store.showPage(this.mostVisiblePage());
       this.tracking = true;
     }

@@ -6,7 +6,10 @@ export interface ReadingPosition {
   /** The most visible page, 1-based. */
   readonly page: number;
   readonly zoom: number;
-  /** How far below the page's top the view's top edge stands, as a fraction of its height. */
+  /**
+   * How far below the page's top the view's top edge stands, as a fraction of its height;
+   * negative when it stands in the page before (at most one page height).
+   */
   readonly offset: number;
   /** The content x at the view's left edge, as a fraction of the content width. */
   readonly left: number;
@@ -44,7 +47,9 @@ function entryOf(value: unknown): RememberedBook | undefined {
   if (typeof zoom !== "number" || !Number.isFinite(zoom) || zoom <= 0 || zoom > MAX_ZOOM) {
     return undefined;
   }
-  if (!isFraction(offset) || !isFraction(left)) return undefined;
+  if (!isFraction(left) || typeof offset !== "number" || !(Math.abs(offset) <= 1)) {
+    return undefined;
+  }
   return Object.freeze({ book, position: Object.freeze({ page, zoom, offset, left }) });
 }
 

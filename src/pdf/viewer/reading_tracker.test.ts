@@ -102,4 +102,17 @@ describe("ReadingTracker", () => {
     expect(back.x).toBeCloseTo(at.x, 3);
     expect(back.y).toBeCloseTo(at.y, 3);
   });
+
+  it("keeps the end of the page before when the view's top stands in it", async () => {
+    const { controller } = await reading();
+    const rect = controller.layout!.pageRect(5);
+    // A fifth of page 4 is on screen above the most visible page 5.
+    const at = { zoom: 1, x: 0, y: rect.y - 0.2 * controller.layout!.pageRect(4).height };
+    controller.viewChanged(at);
+    const position = positionOf(controller)!;
+    expect(position.page).toBe(5);
+    expect(position.offset).toBeLessThan(0);
+    controller.viewChanged({ zoom: 1, x: 0, y: 0 });
+    expect(transformOf(controller, position)!.y).toBeCloseTo(at.y, 3);
+  });
 });

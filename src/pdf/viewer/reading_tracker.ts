@@ -9,6 +9,7 @@ import type { ReadingPosition, ReadingPositionStore } from "./reading_positions"
 export const AT_REST_MS = 1_000;
 
 const clampFraction = (v: number) => Math.min(1, Math.max(0, v));
+const clampOffset = (v: number) => Math.min(1, Math.max(-1, v));
 
 /** Where the view stands now; undefined before the first layout. */
 export function positionOf(controller: PageViewController): ReadingPosition | undefined {
@@ -20,7 +21,9 @@ export function positionOf(controller: PageViewController): ReadingPosition | un
   return {
     page,
     zoom: t.zoom,
-    offset: clampFraction((t.y / t.zoom - rect.y) / rect.height),
+    // Below 0 when the view's top edge is still in the page before: the end of that page is
+    // on screen too, and comes back with the place.
+    offset: clampOffset((t.y / t.zoom - rect.y) / rect.height),
     left: layout.width > 0 ? clampFraction(Math.max(0, t.x) / (layout.width * t.zoom)) : 0,
   };
 }

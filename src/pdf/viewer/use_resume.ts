@@ -12,12 +12,16 @@ import { ReadingTracker, transformOf } from "./reading_tracker";
 export function moveToPosition(store: PdfViewerStore, position: ReadingPosition): Promise<void> {
   const controller = store.viewController;
   controller.ensurePageSizes(position.page - 1, position.page + 1);
-  return store.navigator.moveTo(position.page, () => {
-    const target = transformOf(controller, position);
-    return target
-      ? controller.animateTo(target, GO_TO_PAGE_MS)
-      : controller.goToPage(position.page);
-  });
+  return store.navigator.moveTo(
+    position.page,
+    () => {
+      const target = transformOf(controller, position);
+      return target
+        ? controller.animateTo(target, GO_TO_PAGE_MS)
+        : controller.goToPage(position.page);
+    },
+    "inView",
+  );
 }
 
 /**
