@@ -16,7 +16,6 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const pages = stack.filter((e) => e.render);
   const top = pages[pages.length - 1];
   usePageFocus(pages);
-  useSettlingTop(pages);
   const background = useTheme().palette.background.default;
   return (
     <>
@@ -50,28 +49,15 @@ const SETTLE_MS = 300;
 /**
  * A page uncovered by back takes no taps for a moment, as while the page above slides away:
  * the second tap of a double tap on Back would otherwise land on whatever the page has under
- * the finger (a book card where the reader's Back arrow was). A page just opened takes its
- * gestures at once.
+ * the finger (a book card where the reader's Back arrow was). Gives what ends it early.
  */
-function useSettlingTop(pages: readonly RouteEntry[]): void {
-  const shown = useRef<readonly RouteEntry[]>([]);
-  const top = pages.at(-1);
-  useLayoutEffect(() => {
-    const before = shown.current;
-    if (!top || top === before.at(-1) || !before.includes(top)) return;
-    const container = pageContainer(top);
-    if (!container) return;
-    container.style.pointerEvents = "none";
-    const timer = setTimeout(() => (container.style.pointerEvents = ""), SETTLE_MS);
-    return () => {
-      clearTimeout(timer);
-      container.style.pointerEvents = "";
-    };
-  }, [top]);
-  // After the effect above: it compares with the pages of the commit before.
-  useLayoutEffect(() => {
-    shown.current = pages;
-  });
+function settle(container: HTMLElement): () => void {
+  container.style.pointerEvents = "none";
+  const timer = setTimeout(() => (container.style.pointerEvents = ""), SETTLE_MS);
+  return () => {
+    clearTimeout(timer);
+    container.style.pointerEvents = "";
+  };
 }
 
 function pageContainer(entry: RouteEntry): HTMLElement | undefined {
@@ -82,8 +68,9 @@ function pageContainer(entry: RouteEntry): HTMLElement | undefined {
 
 /**
  * Keyboard focus follows the pages: a page that comes on top takes it (its heading), and when
- * it leaves, focus returns to the control that opened it. Runs before the browser drops the
- * focus of a page that just turned inert, so the opener is still known.
+ * it leaves, focus returns to the control that opened it, in the page uncovered, which settles
+ * before it takes taps. Runs before the browser drops the focus of a page that just turned
+ * inert, so the opener is still known.
  */
 function usePageFocus(pages: readonly RouteEntry[]): void {
   const shown = useRef<readonly RouteEntry[]>([]);
@@ -116,6 +103,7 @@ function usePageFocus(pages: readonly RouteEntry[]): void {
       const opener = openers.current.get(move.left);
       if (opener?.isConnected && container.contains(opener)) (opener as HTMLElement).focus();
       else focusPage(container);
+      return settle(container);
     }
   }, [pages]);
 }
