@@ -92,6 +92,26 @@ describe("ads in a phone-sized browser", () => {
     await context.close();
   });
 
+  it("closes the interstitial on the browser's back, and the book opens; the app stays", async () => {
+    const { page, errors, context } = await phonePage(browser);
+    await dashboard(page).waitFor();
+    await page.locator('[data-banner-state="loaded"]').first().waitFor();
+    await card(page, 0).getByRole("button").click();
+    const interstitial = page.getByRole("dialog", { name: "Test ad" });
+    await interstitial.waitFor();
+
+    // The dashboard is the tab's first page of the app: back used to leave it.
+    await page.goBack();
+    await page.getByRole("region", { name: "Pdf reader page" }).waitFor();
+    expect(await interstitial.count()).toBe(0);
+    expect(page.url()).toContain("#/pdfreader_");
+    await page.goBack();
+    await visibleDashboard(page).waitFor();
+    expect(await page.getByRole("region", { name: "Pdf reader page" }).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("drops a native ad card that fails to load; the cards below close up", async () => {
     const { page, errors, context } = await phonePage(browser, {
       // The slowest answer, so the card is found before its ad fails.

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { ActivityConfig } from "#/config";
 import { clearDebugLog, configureDebugLog, debugLines, setPrintHook, setReportHook } from "#/lib";
-import { createFakePlatform, type FakePlatform, textResponse } from "#/platform";
-import { NavigationHub } from "#/shell";
+import { createFakePlatform, FakeHistory, type FakePlatform, textResponse } from "#/platform";
+import { AppNavigator, BackNavigationObserver, NavigationHub } from "#/shell";
 import { TelemetryClient } from "#/telemetry";
 
 import { BannerManager } from "./banner_manager";
@@ -268,5 +268,81 @@ describe("InterstitialManager", () => {
     const a3 = await loadSucceeds(UNIT.interstitial);
     await open(book());
     expect([a3.shows, b2.shows]).toEqual([0, 1]);
+  });
+
+  describe("the back action while an interstitial shows", () => {
+    const DASHBOARD = "/dashboard";
+
+    /** The app's wiring: a page stack on the browser's history, the ad a pop-up of it. */
+    function stackOf(target: ActivityConfig) {
+      const history = new FakeHistory();
+      const pages = new Map([DASHBOARD, target.route].map((r) => [r, () => null]));
+      const navigator = new AppNavigator(pages, history);
+      navigator.addObserver(new BackNavigationObserver(new Map([[target.route, target]]), hub));
+      navigator.open(DASHBOARD);
+      manager.closeOnBack((close) => {
+        const entry = navigator.pushPopup(close);
+        return () => navigator.removePopup(entry);
+      });
+      const names = () => navigator.stack.map((e) => e.name ?? (e.fullPage ? "page" : "pop-up"));
+      return { history, navigator, names };
+    }
+
+    it("closes the ad as its close control does, and the activity opens", async () => {
+      startWith(UNIT.interstitial);
+      const ad = await loadSucceeds();
+      const target = book();
+      const { history, navigator, names } = stackOf(target);
+      await hub.navigate(target, () => navigator.pushNamed(target.route));
+      await flush();
+      expect(names()).toEqual([DASHBOARD, "pop-up"]);
+      expect(history.entries).toEqual([0, 1]);
+
+      history.userBack();
+      await flush();
+      expect(ad.closes).toBe(1);
+      expect(ad.disposed).toBe(true);
+      expect(names()).toEqual([DASHBOARD, target.route]);
+      expect([history.entries, history.index]).toEqual([[0, 1], 1]);
+    });
+
+    it("gives the back action up when the ad closes, before the activity opens", async () => {
+      startWith(UNIT.interstitial);
+      const ad = await loadSucceeds();
+      const target = book();
+      const { history, navigator, names } = stackOf(target);
+      await hub.navigate(target, () => navigator.pushNamed(target.route));
+      await flush();
+
+      ad.dismiss();
+      await flush();
+      expect(names()).toEqual([DASHBOARD, target.route]);
+      expect(platform.ads.sdk.pendingInterstitialLoads).toHaveLength(1);
+      expect([history.entries, history.index]).toEqual([[0, 1], 1]);
+      // The next back leaves the activity, not an ad long gone.
+      history.userBack();
+      await flush();
+      expect(names()).toEqual([DASHBOARD]);
+    });
+
+    it("keeps an ad shown by a back action on screen until it is closed", async () => {
+      const target = book();
+      const { history, navigator, names } = stackOf(target);
+      navigator.pushNamed(target.route);
+      startWith(UNIT.interstitial);
+      const ad = await loadSucceeds();
+
+      // Leaving the activity runs the pipeline for it: the ad shows over the dashboard.
+      history.userBack();
+      await flush();
+      expect(ad.shows).toBe(1);
+      expect(ad.closes).toBe(0);
+      expect(names()).toEqual([DASHBOARD, "pop-up"]);
+
+      ad.dismiss();
+      await flush();
+      expect(names()).toEqual([DASHBOARD]);
+      expect(history.index).toBe(0);
+    });
   });
 });

@@ -90,6 +90,12 @@ export class InterstitialAdUnit {
   }
 }
 
+/**
+ * Registers a showing ad's `close` with the back action; returns what takes it off again once
+ * the ad has closed.
+ */
+export type BackHold = (close: () => void) => () => void;
+
 /** What the interstitials ask of the telemetry client. */
 export interface InterstitialTelemetry {
   /** False while the server has interstitials off. */
@@ -112,6 +118,10 @@ export class InterstitialManager implements NavigationListener {
   #lastShownMs = 0;
   #lastShownUnit: InterstitialAdUnit | undefined;
   #excludedRoutes = new Set<string>();
+  #holdBack: BackHold | undefined;
+  /** The ad in front of the pending navigation, and what gives the back action up again. */
+  #showing: InterstitialAd | undefined;
+  #releaseBack: (() => void) | undefined;
 
   constructor(telemetry: () => InterstitialTelemetry | undefined = () => undefined) {
     this.telemetry = telemetry;
@@ -148,6 +158,14 @@ export class InterstitialManager implements NavigationListener {
       return;
     }
     this.#minimumGapMs = ms;
+  }
+
+  /**
+   * While an ad shows, the back action closes it, as its close control does, rather than
+   * leaving the page under it (on the web; the phones' SDKs own the back button then).
+   */
+  closeOnBack(hold: BackHold): void {
+    this.#holdBack = hold;
   }
 
   /** Routes on which interstitials never show; replaces the previous list. */
@@ -194,11 +212,26 @@ export class InterstitialManager implements NavigationListener {
     this.#pendingProceed = proceed;
     this.#lastShownMs = now;
     this.#lastShownUnit = unit;
+    const ad = unit.ad;
+    this.#showing = ad;
     unit.show();
+    // Held from the next microtask: the navigation may be a back action still being handled,
+    // which would take the hold straight off again.
+    if (ad && this.#holdBack) queueMicrotask(() => this.#holdBackFor(ad));
+  }
+
+  #holdBackFor(ad: InterstitialAd): void {
+    if (this.#showing !== ad || !this.#holdBack) return;
+    // Closed after the back action is done with the page stack, as an SDK reports a close.
+    this.#releaseBack = this.#holdBack(() => queueMicrotask(() => ad.close()));
   }
 
   /** Lets the navigation that waited for the interstitial go on. */
   resumePendingNavigation(): void {
+    const release = this.#releaseBack;
+    this.#showing = undefined;
+    this.#releaseBack = undefined;
+    release?.();
     const proceed = this.#pendingProceed;
     this.#pendingProceed = undefined;
     proceed?.();

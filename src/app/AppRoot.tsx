@@ -84,6 +84,11 @@ function createAppNavigator(
   navigator.addObserver(
     new BackNavigationObserver(routeToActivityMap(config), services.navigationHub),
   );
+  // An interstitial on screen is a pop-up of the stack: back closes it.
+  services.interstitials.closeOnBack((close) => {
+    const entry = navigator.pushPopup(close);
+    return () => navigator.removePopup(entry);
+  });
   return navigator;
 }
 

@@ -24,7 +24,9 @@ export class FakeInterstitialAd implements InterstitialAd {
   readonly adapterName = FAKE_ADAPTER;
   callbacks: FullScreenCallbacks | undefined;
   shows = 0;
+  closes = 0;
   disposed = false;
+  #showing = false;
 
   constructor(readonly adUnitId: string) {}
 
@@ -33,6 +35,12 @@ export class FakeInterstitialAd implements InterstitialAd {
   }
   show(): void {
     this.shows++;
+    this.#showing = true;
+  }
+  /** Closed from outside: dismissed, as the SDK reports it, when showing. */
+  close(): void {
+    this.closes++;
+    if (this.#showing) this.dismiss();
   }
   dispose(): void {
     this.disposed = true;
@@ -46,9 +54,11 @@ export class FakeInterstitialAd implements InterstitialAd {
     this.callbacks?.onImpression();
   }
   dismiss(): void {
+    this.#showing = false;
     this.callbacks?.onDismissed();
   }
   failToShow(error: AdError = { code: 1, message: "Show failed" }): void {
+    this.#showing = false;
     this.callbacks?.onFailedToShow(error);
   }
 }

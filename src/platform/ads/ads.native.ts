@@ -96,6 +96,9 @@ class NativeInterstitialAd implements InterstitialAd {
     if (this.events.showing === this) this.events.showing = undefined;
   }
 
+  // The SDK's full-screen ad owns the back button while it shows.
+  close(): void {}
+
   dispose(): void {
     this.#finish();
     this.#callbacks = undefined;

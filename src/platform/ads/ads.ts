@@ -34,6 +34,11 @@ export interface InterstitialAd {
   setFullScreenCallbacks(callbacks: FullScreenCallbacks): void;
   /** Shows the ad full screen; the outcome arrives through the callbacks. */
   show(): void;
+  /**
+   * Closes the showing ad as its own close control does (the web's back action; dismissed is
+   * reported). The phones' SDKs take the back button themselves, so theirs ignore it.
+   */
+  close(): void;
   dispose(): void;
   /** The ad's text form, for the debug log. */
   toString(): string;

@@ -127,9 +127,9 @@ class DemoInterstitialAd implements InterstitialAd {
     });
     close.type = "button";
     close.textContent = "Close ad";
-    close.addEventListener("click", () => this.#close());
+    close.addEventListener("click", () => this.close());
     dialog.addEventListener("keydown", (e) => {
-      if (e.key === "Escape") this.#close();
+      if (e.key === "Escape") this.close();
     });
     const title = el("div", { font: "500 24px Roboto, Arial, sans-serif" }, "Demo interstitial");
     const body = el(
@@ -150,7 +150,7 @@ class DemoInterstitialAd implements InterstitialAd {
     }, 0);
   }
 
-  #close(): void {
+  close(): void {
     const dialog = this.#dialog;
     if (!dialog) return;
     this.#removeDialog();
