@@ -35,8 +35,11 @@ describe("installable web app", () => {
     });
     const sizes = manifest.icons.map((i) => i.sizes);
     expect(sizes).toEqual(expect.arrayContaining(["192x192", "512x512"]));
-    for (const icon of manifest.icons) {
+    // The tab's icon too: a picture (an SVG is built as a document at each new address).
+    const tabIcon = { src: (await page.getAttribute('link[rel="icon"]', "href")) ?? "" };
+    for (const icon of [...manifest.icons, tabIcon]) {
       const response = await page.request.get(new URL(icon.src, baseUrl()).href);
+      expect(response.status()).toBe(200);
       expect(response.headers()["content-type"]).toBe("image/png");
     }
 

@@ -89,21 +89,44 @@ export function contentSecurityPolicy(doc: LibraryDocument): string {
   ].join("; ");
 }
 
-/** Icons in the sizes installers ask for, drawn from the app's own SVG icon. */
+/**
+ * The browser's icon for the tab (48), and the sizes installers ask for. The tab's is a picture,
+ * not the SVG: the browser fetches it again at every change of address (each page turned in the
+ * reader) and an SVG is built as a document of its own on the page's main thread each time.
+ */
+const ICON_SIZES = [48, 192, 512];
+
+async function drawIcon(iconSvg: string, size: number): Promise<Buffer> {
+  const { createCanvas, loadImage } = await import("@napi-rs/canvas");
+  const image = await loadImage(readFileSync(iconSvg));
+  const canvas = createCanvas(size, size);
+  canvas.getContext("2d").drawImage(image, 0, 0, size, size);
+  return canvas.encode("png");
+}
+
+/** The app's icons drawn from its own SVG icon: written by a build, drawn on request in dev. */
 function iconsPlugin(iconSvg: string): Plugin {
   return {
     name: "app-icons",
-    apply: "build",
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const size = Number(/^\/icons\/icon-(\d+)\.png$/.exec(req.url?.split("?")[0] ?? "")?.[1]);
+        if (!ICON_SIZES.includes(size)) {
+          next();
+          return;
+        }
+        drawIcon(iconSvg, size).then((png) => {
+          res.setHeader("Content-Type", "image/png");
+          res.end(png);
+        }, next);
+      });
+    },
     async generateBundle() {
-      const { createCanvas, loadImage } = await import("@napi-rs/canvas");
-      const image = await loadImage(readFileSync(iconSvg));
-      for (const size of [192, 512]) {
-        const canvas = createCanvas(size, size);
-        canvas.getContext("2d").drawImage(image, 0, 0, size, size);
+      for (const size of ICON_SIZES) {
         this.emitFile({
           type: "asset",
           fileName: `icons/icon-${size}.png`,
-          source: await canvas.encode("png"),
+          source: await drawIcon(iconSvg, size),
         });
       }
       // The icon is full-bleed, so it doubles as the maskable one (its art sits in the safe zone).
