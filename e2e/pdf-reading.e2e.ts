@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { baseUrl, launchBrowser, phonePage, snap } from "./browser";
+import { baseUrl, launchBrowser, PHONE, phonePage, snap } from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -90,8 +90,17 @@ describe("reading where one left off", () => {
     expect(Math.abs(back.top - left.top)).toBeLessThanOrEqual(2);
     await snap(page, "pdf-reading-3-continued");
 
-    // A manual scroll takes the offer away.
+    // Turning the phone while the offer shows is no move: the place stays.
     await page.getByRole("button", { name: "Back" }).click();
+    await openBook(page);
+    await offer.waitFor();
+    await page.setViewportSize({ width: 915, height: 412 });
+    await page.waitForTimeout(300);
+    await page.setViewportSize(PHONE.viewport);
+    await page.waitForTimeout(1300);
+    await page.getByRole("button", { name: "Back" }).click();
+
+    // A manual scroll takes the offer away.
     await openBook(page);
     await offer.waitFor();
     await page.locator(".pdf-page-view").hover();

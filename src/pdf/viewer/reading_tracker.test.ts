@@ -90,6 +90,27 @@ describe("ReadingTracker", () => {
     expect(writes()).toBe(0);
   });
 
+  it("takes a turn of the phone for no move: the stored place stays", async () => {
+    const { controller, tracker, lifecycle, writes, stored } = await reading();
+    // Opened at the top of the book: the margin above page 1 is in view.
+    for (const view of [{ width: 915, height: 380 }, VIEW]) {
+      controller.setViewSize(view, 48);
+      vi.advanceTimersByTime(AT_REST_MS);
+    }
+    lifecycle.emit("paused");
+    await flush();
+    expect(writes()).toBe(0);
+
+    // A move after the turn is written, at the turned size.
+    controller.setViewSize({ width: 915, height: 380 }, 48);
+    const rect = controller.layout!.pageRect(3);
+    controller.viewChanged({ zoom: 1, x: 0, y: rect.y });
+    tracker.dispose();
+    await flush();
+    expect(writes()).toBe(1);
+    expect(stored()).toMatchObject({ page: 3, offset: 0 });
+  });
+
   it("shows a stored place where it was taken", async () => {
     const { controller } = await reading();
     const rect = controller.layout!.pageRect(9);

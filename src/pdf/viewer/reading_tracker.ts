@@ -60,13 +60,16 @@ function samePosition(a: ReadingPosition, b: ReadingPosition): boolean {
  * Remembers where a book is read: once the view has been at rest for a moment, when the app
  * goes to the background and when the viewer closes; never on every frame. Until the reader
  * moves away from where the book opened nothing is written, so opening a book and leaving at
- * once keeps the place it was left at before.
+ * once keeps the place it was left at before; turning the phone (a new view size) is no move.
  */
 export class ReadingTracker {
   readonly #controller: PageViewController;
   readonly #positions: ReadingPositionStore;
   readonly #book: string;
   #opened: ReadingPosition | undefined;
+  /** The view size of the last change, to tell a new size from a move. */
+  #size: { readonly width: number; readonly height: number } | undefined;
+  #moved = false;
   #written: ReadingPosition | undefined;
   #timer: ReturnType<typeof setTimeout> | undefined;
   readonly #cleanups: Array<() => void> = [];
@@ -89,7 +92,16 @@ export class ReadingTracker {
   }
 
   #onChange = (): void => {
-    this.#opened ??= positionOf(this.#controller);
+    const size = this.#controller.viewSize;
+    if (!this.#moved) {
+      const resized = size?.width !== this.#size?.width || size?.height !== this.#size?.height;
+      const now = positionOf(this.#controller);
+      // Laid out again for a new size, the view shows the same place in other numbers (the
+      // margin above page 1, a clamped edge): where it stands now is still where it opened.
+      if (!this.#opened || resized) this.#opened = now;
+      else if (now && !samePosition(now, this.#opened)) this.#moved = true;
+    }
+    this.#size = size;
     clearTimeout(this.#timer);
     this.#timer = setTimeout(() => {
       this.#timer = undefined;
@@ -98,14 +110,13 @@ export class ReadingTracker {
     }, AT_REST_MS);
   };
 
-  /** Writes the position now, unless it is where the book opened or was last written. */
+  /** Writes the position now, unless the reader has not moved or it was written already. */
   flush(): void {
     clearTimeout(this.#timer);
     this.#timer = undefined;
+    if (!this.#moved) return;
     const now = positionOf(this.#controller);
-    if (!now) return;
-    const last = this.#written ?? this.#opened;
-    if (last && samePosition(last, now)) return;
+    if (!now || (this.#written && samePosition(this.#written, now))) return;
     this.#written = now;
     void this.#positions.put(this.#book, now);
   }
