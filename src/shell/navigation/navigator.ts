@@ -170,12 +170,18 @@ export class AppNavigator extends StateHolder<readonly RouteEntry[]> {
     return (entry && this.#addresses.get(entry)) ?? "";
   }
 
-  /** A page's own address (the viewer's page as it changes); shown while the page is on top. */
+  /**
+   * A page's own address (the viewer's page as it changes); shown while the page is on top or
+   * only pop-ups are over it (find moving from hit to hit), which show their page's address.
+   */
   setAddress(entry: RouteEntry, address: string): void {
     if (!entry.fullPage || this.addressOf(entry) === address) return;
-    if (!this.state.includes(entry)) return;
+    const index = this.state.indexOf(entry);
+    if (index < 0) return;
     this.#addresses.set(entry, address);
-    if (this.top !== entry) return;
+    const above = this.state.slice(index + 1);
+    if (above.some((e) => e.fullPage)) return;
+    for (const popup of above) this.#addresses.set(popup, address);
     const depth = this.state.length - 1;
     this.#writeHistory((h) => h.replace(depth, address));
   }

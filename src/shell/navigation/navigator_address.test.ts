@@ -62,19 +62,26 @@ describe("AppNavigator addresses", () => {
     const viewer = navigator.replaceTop(() => null, book)!;
     navigator.setAddress(viewer, `#${BOOK}?page=4`);
     expect(history.address).toBe(`#${BOOK}?page=4`);
-    const dialog = navigator.pushPopup(() => {});
+    const find = navigator.pushPopup(() => {});
     expect(history.address).toBe(`#${BOOK}?page=4`);
-    // Not on top: remembered, the shown address stays.
+    // Under pop-ups (find moving from hit to hit): shown at once, by theirs too.
+    const menu = navigator.pushPopup(() => {});
     navigator.setAddress(viewer, `#${BOOK}?page=5`);
-    expect(history.address).toBe(`#${BOOK}?page=4`);
-    navigator.removePopup(dialog);
+    expect(history.address).toBe(`#${BOOK}?page=5`);
+    navigator.removePopup(menu);
     await settle();
     expect(history.address).toBe(`#${BOOK}?page=5`);
+    navigator.removePopup(find);
+    await settle();
+    expect(history.address).toBe(`#${BOOK}?page=5`);
+    // Under another page: remembered, the shown address stays.
     navigator.pushNamed("/about");
+    expect(history.address).toBe("#/about");
+    navigator.setAddress(viewer, `#${BOOK}?page=6`);
     expect(history.address).toBe("#/about");
     navigator.pop();
     await settle();
-    expect(history.address).toBe(`#${BOOK}?page=5`);
+    expect(history.address).toBe(`#${BOOK}?page=6`);
     navigator.pop();
     await settle();
     expect(history.address).toBe("");
