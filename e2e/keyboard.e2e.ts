@@ -172,7 +172,15 @@ describe("the keyboard alone, at 412 x 915", () => {
     expect((await focusedNow(page)).name).toBe("Close find");
     await press(page, "Shift+Tab");
     expect(await underTheBar()).toBe(false);
-    await findBar.getByRole("searchbox", { name: "Find in book" }).focus();
+    // Asked again from the page, find takes the keys back with its query selected.
+    const query = findBar.getByRole("searchbox", { name: "Find in book" });
+    await query.focus();
+    await page.keyboard.type("keeper");
+    await page.locator(".pdf-page-view").focus();
+    await press(page, "Control+f");
+    await expect.poll(inBar).toBe(true);
+    await page.keyboard.type("lamp");
+    expect(await query.inputValue()).toBe("lamp");
     await press(page, "Escape");
     await findBar.waitFor({ state: "detached" });
     expect(await page.evaluate(() => document.activeElement?.className)).toBe("pdf-page-view");

@@ -7,7 +7,7 @@ import InputBase from "@mui/material/InputBase";
 import LinearProgress from "@mui/material/LinearProgress";
 import { alpha, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 
 import { rem, useHolder, useRestoreFocus } from "#/lib";
 import type { PageColours } from "#/platform";
@@ -37,13 +37,23 @@ export interface FindBarProps {
   readonly onQuery: (text: string) => void;
   /** The back arrow or Escape. */
   readonly onClose: () => void;
+  /** Counts the asks to find; one more while the bar is open gives its field the focus. */
+  readonly asked?: number;
 }
 
 /** The find bar laid over the app bar in place of the title, like the search bar. */
-export function FindBar({ find, pageCount, colours, onQuery, onClose }: FindBarProps) {
+export function FindBar({ find, pageCount, colours, onQuery, onClose, asked }: FindBarProps) {
   const state = useHolder(find);
   const [text, setText] = useState("");
   useRestoreFocus();
+  const field = useRef<HTMLInputElement>(null);
+  const firstAsk = useRef(asked);
+  useEffect(() => {
+    if (asked === firstAsk.current) return;
+    // As a browser's own find does: the query selected, so typing replaces it.
+    field.current?.focus();
+    field.current?.select();
+  }, [asked]);
   const theme = useTheme();
   const look = PAGE_BAR_LOOK[colours];
   const ink = look.text ?? theme.palette.text.primary;
@@ -80,6 +90,7 @@ export function FindBar({ find, pageCount, colours, onQuery, onClose }: FindBarP
           }
         }}
         placeholder="Find in book"
+        inputRef={field}
         inputProps={{ "aria-label": "Find in book", enterKeyHint: "search", type: "search" }}
         sx={overlayFieldSx(ink)}
       />

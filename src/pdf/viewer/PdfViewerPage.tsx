@@ -171,6 +171,7 @@ export function PdfViewerPage({
             colours={colours}
             onQuery={(query) => text.search(query)}
             onClose={find.close}
+            asked={find.asked}
           />
         ) : null
       }
@@ -185,7 +186,12 @@ export function PdfViewerPage({
 function useFindBar(text: ViewerText) {
   const { navigator } = useApp();
   const [isOpen, setOpen] = useState(false);
-  const open = useCallback(() => setOpen(true), []);
+  // Asked again while open (Ctrl+F once more), the bar takes the keys back.
+  const [asked, setAsked] = useState(0);
+  const open = useCallback(() => {
+    setOpen(true);
+    setAsked((n) => n + 1);
+  }, []);
   const close = useCallback(() => {
     text.search("");
     setOpen(false);
@@ -203,7 +209,7 @@ function useFindBar(text: ViewerText) {
       navigator.removePopup(entry);
     };
   }, [isOpen, navigator, text]);
-  return useMemo(() => ({ isOpen, open, close }), [isOpen, open, close]);
+  return useMemo(() => ({ isOpen, asked, open, close }), [isOpen, asked, open, close]);
 }
 
 function isField(target: EventTarget | null): boolean {
