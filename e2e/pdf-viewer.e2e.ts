@@ -247,6 +247,38 @@ describe("the PDF viewer in a phone-sized browser", () => {
     await context.close();
   });
 
+  it("keeps the place across the line too when the phone turns while zoomed in", async () => {
+    const { page, errors, context } = await phonePage(browser, {
+      query: "?adfill=none",
+      serviceWorkers: "block",
+    });
+    await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+    await page.getByRole("button", { name: BOOK }).first().tap();
+    await page.locator('.pdf-page[data-page-number="1"][data-render-state="rendered"]').waitFor();
+    const view = page.locator(".pdf-page-view");
+    await view.hover();
+    await page.keyboard.down("Control");
+    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, -100);
+    await page.keyboard.up("Control");
+    await page.waitForTimeout(300);
+    await view.evaluate((e) => {
+      e.scrollLeft = e.scrollWidth * 0.3;
+      e.scrollTop += 500;
+    });
+    await page.waitForTimeout(300);
+    const left = () => view.evaluate((e) => e.scrollLeft / e.scrollWidth);
+    const before = await left();
+    expect(before).toBeCloseTo(0.3, 2);
+    // Wider, the browser first pulls the view back inside the narrower pages.
+    for (const viewport of [{ width: 915, height: 412 }, PHONE.viewport]) {
+      await page.setViewportSize(viewport);
+      await page.waitForTimeout(300);
+      expect(await left()).toBeCloseTo(before, 2);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("opens a book of hundreds of pages on page 1 and keeps only a few pages drawn while scrolling far", async () => {
     const { page, errors, context } = await phonePage(browser, {
       query: "?adfill=none",

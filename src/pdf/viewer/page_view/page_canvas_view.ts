@@ -339,6 +339,17 @@ export class PageCanvasView implements PageViewPort {
 
   #onScroll = (): void => {
     if (this.#gestures.current) return;
+    // A new size (a turned phone) scrolls too: the browser pulls the view back inside the old
+    // layout before anyone hears of the size. That is no move of the reader's: the new size is
+    // laid out from the place before it.
+    const size = this.#controller.viewSize;
+    if (
+      size &&
+      (this.#scroller.clientWidth !== size.width || this.#scroller.clientHeight !== size.height)
+    ) {
+      this.#measureView();
+      return;
+    }
     this.#controller.viewChanged(this.#domTransform());
   };
 
