@@ -183,13 +183,22 @@ describe.each(SIZES)("axe-core at $viewport.width x $viewport.height", (size) =>
     await context.close();
   });
 
-  it("viewer and go-to-page dialog", async () => {
+  it("viewer, go-to-page dialog and contents", async () => {
     const { page, context, errors } = await open(size);
     await openViewer(page);
     await expectNoSeriousViolations(page, name("viewer"));
     await page.getByRole("toolbar", { name: "Page bar" }).getByRole("button").nth(1).click();
     await page.getByRole("dialog").getByRole("textbox", { name: "Page number" }).waitFor();
     await expectNoSeriousViolations(page, name("go-to-page"));
+    await page.keyboard.press("Escape");
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    // A book with contents, opened by its address.
+    await page.goto(new URL("?adfill=none#/pdfreader_5237848653_3aea795bb5", baseUrl()).href);
+    await reader(page).waitFor();
+    await visible(page).getByRole("button", { name: "Show menu" }).click();
+    await page.getByRole("menu").getByRole("menuitem", { name: "Contents" }).click();
+    await page.getByRole("dialog", { name: "Contents" }).waitFor();
+    await expectNoSeriousViolations(page, name("contents"));
     expect(errors).toEqual([]);
     await context.close();
   });

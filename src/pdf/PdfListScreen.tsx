@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
@@ -299,19 +300,18 @@ function Body({
           >
             <List disablePadding sx={{ py: `${LIST_MARGIN}px` }}>
               {documentsOf(state).map((item) => (
-                <ListItemButton
-                  key={`${item.document.docId}:${item.path}`}
-                  onClick={() => onOpen(item)}
-                  sx={{ minHeight: ROW_EXTENT }}
-                >
-                  <ListItemIcon>
-                    <Description />
-                  </ListItemIcon>
-                  <ListItemText primary={item.name} slotProps={{ primary: { noWrap: true } }} />
-                </ListItemButton>
+                <ListItem key={`${item.document.docId}:${item.path}`} disablePadding>
+                  <ListItemButton onClick={() => onOpen(item)} sx={{ minHeight: ROW_EXTENT }}>
+                    <ListItemIcon>
+                      <Description />
+                    </ListItemIcon>
+                    <ListItemText primary={item.name} slotProps={{ primary: { noWrap: true } }} />
+                  </ListItemButton>
+                </ListItem>
               ))}
               {state.kind === "PdfLoadingMore" && (
                 <Box
+                  component="li"
                   sx={{
                     height: INDICATOR_SIZE * 2,
                     display: "flex",

@@ -1,5 +1,6 @@
 import Drawer from "@mui/material/Drawer";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
@@ -50,32 +51,34 @@ export function ContentsPanel({
       </Typography>
       <List dense sx={{ overflowY: "auto", pb: "env(safe-area-inset-bottom)" }}>
         {rows.map((row, i) => (
-          <ListItemButton
-            key={i}
-            disabled={row.page === undefined}
-            selected={i === current}
-            aria-current={i === current ? "true" : undefined}
-            autoFocus={i === current}
-            onClick={() => row.page !== undefined && onChoose(row.page)}
-            sx={{ pl: `${16 + row.depth * INDENT}px`, minHeight: 48 }}
-          >
-            <ListItemText
-              primary={row.title}
-              slotProps={{
-                // A book's titles keep their own direction whatever the app's language.
-                primary: {
-                  noWrap: true,
-                  dir: "auto",
-                  sx: { fontWeight: row.depth === 0 ? 500 : 400 },
-                },
-              }}
-            />
-            {row.page !== undefined && (
-              <Typography variant="body2" color="text.secondary" sx={{ ml: 2, flex: "none" }}>
-                {row.page}
-              </Typography>
-            )}
-          </ListItemButton>
+          // An item of the list, so each entry is read as one of so many.
+          <ListItem key={i} disablePadding>
+            <ListItemButton
+              disabled={row.page === undefined}
+              selected={i === current}
+              aria-current={i === current ? "true" : undefined}
+              autoFocus={i === current}
+              onClick={() => row.page !== undefined && onChoose(row.page)}
+              sx={{ pl: `${16 + row.depth * INDENT}px`, minHeight: 48 }}
+            >
+              <ListItemText
+                primary={row.title}
+                slotProps={{
+                  // A book's titles keep their own direction whatever the app's language.
+                  primary: {
+                    noWrap: true,
+                    dir: "auto",
+                    sx: { fontWeight: row.depth === 0 ? 500 : 400 },
+                  },
+                }}
+              />
+              {row.page !== undefined && (
+                <Typography variant="body2" color="text.secondary" sx={{ ml: 2, flex: "none" }}>
+                  {row.page}
+                </Typography>
+              )}
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Drawer>
