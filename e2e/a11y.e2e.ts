@@ -351,3 +351,34 @@ describe("an Arabic (Egypt) device", () => {
     await context.close();
   });
 });
+
+describe("high contrast (forced colours)", () => {
+  it("keeps every icon of the app bar in a colour of its own, on the dashboard and in a book", async () => {
+    const { page, context, errors } = await phonePage(browser, {
+      query: "?adfill=none",
+      forcedColors: "active",
+    });
+    await dashboard(page).waitFor();
+    // Each icon's paint beside the bar's background, as the system forces them.
+    const icons = () =>
+      visible(page)
+        .locator("header")
+        .evaluate((bar) => {
+          const background = getComputedStyle(bar).backgroundColor;
+          return [...bar.querySelectorAll("button svg")].map((svg) => ({
+            name: svg.closest("button")?.getAttribute("aria-label"),
+            seen: getComputedStyle(svg).fill !== background,
+          }));
+        });
+    for (const icon of await icons()) expect(icon).toEqual({ name: icon.name, seen: true });
+    await snap(page, "a11y-forced-colours-dashboard");
+    await page.goto(new URL("?adfill=none#/pdfreader_5237848653_3aea795bb5", baseUrl()).href);
+    await reader(page).waitFor();
+    await page.locator('.pdf-page[data-render-state="rendered"]').first().waitFor();
+    const inBook = await icons();
+    expect(inBook.map((i) => i.name)).toEqual(["Back", "Find in book", "Share", "Show menu"]);
+    for (const icon of inBook) expect(icon).toEqual({ name: icon.name, seen: true });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -41,6 +41,9 @@ export async function phonePage<InitArg = undefined>(
     query?: string;
     serviceWorkers?: "allow" | "block";
     locale?: string;
+    /** The system's high-contrast and reduced-motion settings. */
+    forcedColors?: "active";
+    reducedMotion?: "reduce";
     /** Runs in the page before any of its own scripts, given `initArg`. */
     init?: (arg: InitArg) => void;
     initArg?: InitArg;
@@ -51,6 +54,8 @@ export async function phonePage<InitArg = undefined>(
     ...PHONE,
     serviceWorkers: options.serviceWorkers ?? "allow",
     ...(options.locale ? { locale: options.locale } : {}),
+    ...(options.forcedColors ? { forcedColors: options.forcedColors } : {}),
+    ...(options.reducedMotion ? { reducedMotion: options.reducedMotion } : {}),
   });
   // The outside services (error reporter, telemetry) answer from here: the tests never leave
   // this machine, and what the app sent stays inspectable.

@@ -31,6 +31,7 @@ export {
   TEXT_CONTRAST,
   NON_TEXT_CONTRAST,
 } from "./contrast";
+export { SYSTEM_COLOUR_WHEN_FORCED } from "./forced_colours";
 export { rem, ROOT_FONT_PX } from "./rem";
 export { LazyModule, useLazyModule } from "./lazy_module";
 export { scrollBand } from "./scroll_band";

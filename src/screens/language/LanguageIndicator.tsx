@@ -1,6 +1,8 @@
 import LanguageIcon from "@mui/icons-material/Language";
 import CircularProgress from "@mui/material/CircularProgress";
 
+import { SYSTEM_COLOUR_WHEN_FORCED } from "#/lib";
+
 import { useService } from "../shop/ShopServices";
 import { currentLanguageProvider } from "./language_services";
 
@@ -12,5 +14,10 @@ export function LanguageIndicator({ color }: { color: string }) {
       <CircularProgress size={16} thickness={4} sx={{ color }} aria-label="Loading language" />
     );
   }
-  return <LanguageIcon sx={{ fontSize: 18, color }} aria-label="Language" />;
+  return (
+    <LanguageIcon
+      sx={{ fontSize: 18, color, ...SYSTEM_COLOUR_WHEN_FORCED }}
+      aria-label="Language"
+    />
+  );
 }

@@ -2,7 +2,7 @@ import CurrencyExchange from "@mui/icons-material/CurrencyExchange";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 
-import { rem } from "#/lib";
+import { rem, SYSTEM_COLOUR_WHEN_FORCED } from "#/lib";
 
 import { currentCurrencyProvider, selectedCurrencyProvider } from "./services";
 import { useService } from "./ShopServices";
@@ -24,6 +24,9 @@ export function CurrencyIndicator({ color }: { color: string }) {
       {known.label}
     </Typography>
   ) : (
-    <CurrencyExchange sx={{ fontSize: 18, color }} aria-label="Currency" />
+    <CurrencyExchange
+      sx={{ fontSize: 18, color, ...SYSTEM_COLOUR_WHEN_FORCED }}
+      aria-label="Currency"
+    />
   );
 }

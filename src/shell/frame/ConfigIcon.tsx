@@ -11,7 +11,7 @@ import type { SvgIconComponent } from "@mui/icons-material";
 import { createElement } from "react";
 
 import type { IconDescriptor } from "#/config";
-import { debugLog } from "#/lib";
+import { debugLog, SYSTEM_COLOUR_WHEN_FORCED } from "#/lib";
 
 /** Material Icons glyphs by the code points the configuration uses. */
 const MATERIAL_ICONS: ReadonlyMap<number, SvgIconComponent> = new Map([
@@ -49,7 +49,7 @@ export function ConfigIcon({ icon, size, color, opacity = 1 }: ConfigIconProps) 
     }
     return createElement(Glyph, {
       "aria-hidden": true,
-      sx: { fontSize: size, color, opacity, display: "block" },
+      sx: { fontSize: size, color, opacity, display: "block", ...SYSTEM_COLOUR_WHEN_FORCED },
     });
   }
   return (

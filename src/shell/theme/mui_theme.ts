@@ -98,6 +98,12 @@ export function muiThemeOf(
       MuiButtonBase: {
         styleOverrides: { root: { "&.Mui-focusVisible": focusRing(c.primary, c.background) } },
       },
+      // In high contrast shadows are gone: dialogs, menus and messages keep an edge.
+      MuiPaper: {
+        styleOverrides: {
+          elevation: { "@media (forced-colors: active)": { border: "1px solid CanvasText" } },
+        },
+      },
       MuiAppBar: {
         styleOverrides: {
           root: {
