@@ -138,6 +138,26 @@ describe("RatingPrompt", () => {
     expect(restarted.shown).toEqual([]);
   });
 
+  it("keeps a never said in another tab, and its launch count, when this one chooses later", async () => {
+    const prefs = new FakePreferences();
+    await rig({ prefs }).prompt.start();
+    const day2 = new FakeClock(DAY1_0900 + DAY_MS + HOUR);
+    const [a, b] = [rig({ prefs, clock: day2 }), rig({ prefs, clock: day2 })];
+    await a.prompt.start();
+    await b.prompt.start();
+    await a.check();
+    await b.check();
+    a.shown[0].choose("no");
+    await flush();
+    b.shown[0].choose("later");
+    await flush();
+    expect(b.stored()).toMatchObject({
+      [RATING_KEYS.launches]: "3",
+      [RATING_KEYS.doNotOpenAgain]: "true",
+    });
+    expect(b.prompt.isDue()).toBe(false);
+  });
+
   it("writes no key and shows nothing when disabled", async () => {
     const r = rig({ config: { enabled: false } });
     await r.prompt.start();

@@ -162,7 +162,31 @@ export class RatingPrompt {
 
   #set(values: RatingValues): void {
     this.#values = values;
-    void this.#write(values);
+    void this.#merged(values).then((merged) => {
+      this.#values = merged;
+      return this.#write(merged);
+    });
+  }
+
+  /**
+   * A choice over what another window of the app (a second browser tab) stored since this one
+   * started: a "never" made there stands, and the launch count does not go back.
+   */
+  async #merged(values: RatingValues): Promise<RatingValues> {
+    try {
+      const prefs = await this.#deps.preferences;
+      const [launches, never] = await Promise.all([
+        prefs.get(RATING_KEYS.launches),
+        prefs.get(RATING_KEYS.doNotOpenAgain),
+      ]);
+      return {
+        minimumDate: values.minimumDate,
+        launches: Math.max(values.launches, storedInteger(launches) ?? 0),
+        doNotOpenAgain: values.doNotOpenAgain || parseStoredBoolean(never) === true,
+      };
+    } catch {
+      return values;
+    }
   }
 
   /** All three keys, together, as decimal text and "true"/"false". */
