@@ -1,13 +1,12 @@
 import { readFileSync } from "node:fs";
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { createRequire } from "node:module";
-import type { AddressInfo } from "node:net";
 
 import type { AxeResults } from "axe-core";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { baseUrl, launchBrowser, PHONE, phonePage, restartOnTestClock, snap } from "./browser";
+import { startProxy } from "./new-version-proxy";
 import { tickerOnPageClock } from "./ticker-stand-in";
 
 // axe-core checks every screen and state of the app in a real browser. Violations of impact
@@ -125,30 +124,6 @@ async function search(page: Page, query: string): Promise<void> {
   }
   await field.fill("");
   await field.pressSequentially(query, { delay: 10 });
-}
-
-/** Forwards to the test server; with `nextVersion` set, the offline worker's script changes. */
-async function startProxy(): Promise<{ url: string; server: Server; nextVersion: boolean }> {
-  const target = new URL(baseUrl());
-  const state = { url: "", server: createServer(), nextVersion: false };
-  const forward = async (req: IncomingMessage, res: ServerResponse) => {
-    const upstream = await fetch(new URL(req.url ?? "/", target), {
-      headers: req.headers.range ? { range: req.headers.range } : {},
-    });
-    let body = Buffer.from(await upstream.arrayBuffer());
-    if (state.nextVersion && req.url?.startsWith("/sw.js")) {
-      body = Buffer.concat([body, Buffer.from("\n// the next version\n")]);
-    }
-    const headers: Record<string, string> = {};
-    upstream.headers.forEach((value, key) => {
-      if (key !== "content-length" && key !== "content-encoding") headers[key] = value;
-    });
-    res.writeHead(upstream.status, headers).end(body);
-  };
-  state.server.on("request", (req, res) => void forward(req, res));
-  await new Promise<void>((resolve) => state.server.listen(0, "127.0.0.1", resolve));
-  state.url = `http://127.0.0.1:${(state.server.address() as AddressInfo).port}/`;
-  return state;
 }
 
 /** The app afresh on the test's clock, its stored values dropped. */

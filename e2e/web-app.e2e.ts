@@ -1,7 +1,8 @@
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { baseUrl, launchBrowser, phonePage } from "./browser";
+import { baseUrl, launchBrowser, PHONE, phonePage } from "./browser";
+import { startProxy } from "./new-version-proxy";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -49,4 +50,37 @@ describe("installable web app", () => {
     await context.close();
     // Installing precaches the shell and the whole library (every request passes the test's router).
   }, 120_000);
+
+  it("offers a new version in every open tab: each reloads onto it, or puts the offer away", async () => {
+    const proxy = await startProxy();
+    const context = await browser.newContext({ ...PHONE });
+    try {
+      const [a, b, c] = [await context.newPage(), await context.newPage(), await context.newPage()];
+      for (const tab of [a, b, c]) {
+        await tab.goto(`${proxy.url}?adfill=none`);
+        await tab.getByRole("region", { name: "Dashboard page" }).waitFor();
+        await tab.evaluate(async () => void (await navigator.serviceWorker.ready));
+      }
+      proxy.nextVersion = true;
+      await a.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+      const reload = (tab: Page) => tab.getByRole("button", { name: "RELOAD" });
+      for (const tab of [a, b, c]) await reload(tab).waitFor();
+
+      // Put away, the offer leaves the foot of the page free.
+      await c.getByRole("button", { name: "Close" }).click();
+      await reload(c).waitFor({ state: "detached" });
+      // The first tab switches the version; the second then only has to load again.
+      for (const tab of [a, b]) {
+        const loaded = tab.waitForEvent("load");
+        await reload(tab).click();
+        await loaded;
+        await tab.getByRole("region", { name: "Dashboard page" }).waitFor();
+      }
+    } finally {
+      await context.close();
+      proxy.server.close();
+    }
+  });
 });

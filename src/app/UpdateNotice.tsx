@@ -1,4 +1,6 @@
+import Close from "@mui/icons-material/Close";
 import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
 import Snackbar from "@mui/material/Snackbar";
 import { emphasize, useTheme } from "@mui/material/styles";
 import { useEffect, useState } from "react";
@@ -15,6 +17,9 @@ export function UpdateNotice({ updater }: { updater: AppUpdater }) {
 }
 
 function UpdateBar({ updater }: { updater: AppUpdater }) {
+  // Put away, it stays away until the next visit: it covers the foot of the page (the reader's
+  // page bar, a banner), and the new version takes over on the next load anyway.
+  const [open, setOpen] = useState(true);
   const theme = useTheme();
   // The message bar's own background, as the toolkit draws it; the theme's secondary colour
   // alone can all but vanish on it.
@@ -25,12 +30,26 @@ function UpdateBar({ updater }: { updater: AppUpdater }) {
   const actionColor = readableCss(theme.palette.secondary.main, bar);
   return (
     <Snackbar
-      open
+      open={open}
       message="A new version of the app is available."
       action={
-        <Button size="small" sx={{ color: actionColor }} onClick={() => void updater.applyUpdate()}>
-          RELOAD
-        </Button>
+        <>
+          <Button
+            size="small"
+            sx={{ color: actionColor }}
+            onClick={() => void updater.applyUpdate()}
+          >
+            RELOAD
+          </Button>
+          <IconButton
+            size="small"
+            aria-label="Close"
+            sx={{ color: "inherit" }}
+            onClick={() => setOpen(false)}
+          >
+            <Close fontSize="small" />
+          </IconButton>
+        </>
       }
     />
   );

@@ -12,8 +12,10 @@ export class ServiceWorkerUpdater implements AppUpdater {
   #listeners: Array<() => void> = [];
   readonly #workbox: Promise<Workbox>;
   #resolve: (workbox: Workbox) => void = () => {};
+  readonly #scriptUrl: string;
 
   constructor(scriptUrl: string = new URL("sw.js", document.baseURI).href) {
+    this.#scriptUrl = scriptUrl;
     this.#workbox = new Promise((resolve) => (this.#resolve = resolve));
     // Registering waits for the page to finish loading and then for idle time, so neither it
     // nor the registration code, which loads then, competes with the first frame.
@@ -53,6 +55,13 @@ export class ServiceWorkerUpdater implements AppUpdater {
 
   async applyUpdate(): Promise<void> {
     const workbox = await this.#workbox;
+    const registration = await navigator.serviceWorker.getRegistration(this.#scriptUrl);
+    // Another tab of the app has switched to the new version already: it runs here too once
+    // this page loads again.
+    if (!registration?.waiting) {
+      window.location.reload();
+      return;
+    }
     workbox.addEventListener("controlling", () => window.location.reload());
     workbox.messageSkipWaiting();
   }
