@@ -357,3 +357,37 @@ describe("high contrast (forced colours)", () => {
     await context.close();
   });
 });
+
+describe("less motion asked for", () => {
+  it("shows the drawer and lands a page jump at once, without playing them", async () => {
+    const { page, context, errors } = await phonePage(browser, {
+      query: "?adfill=none",
+      reducedMotion: "reduce",
+    });
+    await dashboard(page).waitFor();
+    await page.waitForSelector("#splash", { state: "detached" });
+    await visible(page).getByRole("button", { name: "Open navigation menu" }).click();
+    // A slide takes 225 ms: a few frames later the drawer would still be on its way.
+    await page.waitForTimeout(60);
+    const drawer = page.locator(".MuiDrawer-paper");
+    expect((await drawer.boundingBox())?.x).toBe(0);
+    await page.keyboard.press("Escape");
+    await drawer.waitFor({ state: "detached" });
+
+    await page.goto(new URL("?adfill=none#/pdfreader_5237848653_3aea795bb5", baseUrl()).href);
+    await reader(page).waitFor();
+    await page.locator('.pdf-page[data-render-state="rendered"]').first().waitFor();
+    const view = page.locator(".pdf-page-view");
+    await page.getByRole("toolbar", { name: "Page bar" }).getByRole("button").nth(1).click();
+    await page.getByRole("dialog").getByRole("textbox", { name: "Page number" }).fill("10");
+    await page.keyboard.press("Enter");
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    const landed = await view.evaluate((e) => e.scrollTop);
+    // A played jump would still be moving 100 ms on (it takes 500 ms).
+    await page.waitForTimeout(100);
+    expect(await view.evaluate((e) => e.scrollTop)).toBe(landed);
+    expect(landed).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

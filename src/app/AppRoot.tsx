@@ -112,7 +112,12 @@ export function AppRoot({
     return created;
   });
   const { locale } = look;
-  const theme = muiThemeOf(config.theme, locale.direction, look.muiLocale);
+  const theme = muiThemeOf(
+    config.theme,
+    locale.direction,
+    look.muiLocale,
+    platform.motion.prefersReducedMotion(),
+  );
   const toolkitTexts = toolkitTextsFor(locale);
   // The root scope of the shop services, given the build's shop configuration.
   const [shop] = useState(() =>

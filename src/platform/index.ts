@@ -107,7 +107,12 @@ export {
 export { type AppUpdater, FakeAppUpdater, NoAppUpdater } from "./app_update/app_update";
 export { type ScreenKeepAwake, NoScreenKeepAwake } from "./keep_awake/keep_awake";
 export { FakeScreenKeepAwake } from "./keep_awake/keep_awake.fake";
-export { type ColourSchemeSource, FakeColourScheme } from "./appearance/appearance";
+export {
+  type ColourSchemeSource,
+  FakeColourScheme,
+  FakeMotionPreference,
+  type MotionPreference,
+} from "./appearance/appearance";
 export { type StoreOpener, type StoreListing, playStoreUrl, appStoreUrl } from "./store/store";
 export { FakeStoreOpener } from "./store/store.fake";
 export { type Ticker, type TickerFactory, ALREADY_RUNNING } from "./ticker/ticker";

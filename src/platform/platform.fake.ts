@@ -1,7 +1,7 @@
 import { createFakeAdServices, type FakeAdServices } from "./ads/ads.fake";
 import { FakeEventAnalytics, FakePlatformAnalytics } from "./analytics/analytics";
 import { FakeAppUpdater } from "./app_update/app_update";
-import { FakeColourScheme } from "./appearance/appearance";
+import { FakeColourScheme, FakeMotionPreference } from "./appearance/appearance";
 import { FakeAssetStore } from "./assets/assets.fake";
 import { FakeClock } from "./clock/clock";
 import { FakeConnectivity } from "./connectivity/connectivity.fake";
@@ -46,6 +46,7 @@ export interface FakePlatform extends Platform {
   readonly appUpdater: FakeAppUpdater;
   readonly keepAwake: FakeScreenKeepAwake;
   readonly colourScheme: FakeColourScheme;
+  readonly motion: FakeMotionPreference;
 }
 
 /** A scripted platform for tests; override any facility. */
@@ -79,6 +80,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     appUpdater: new FakeAppUpdater(),
     keepAwake: new FakeScreenKeepAwake(),
     colourScheme: new FakeColourScheme(),
+    motion: new FakeMotionPreference(),
     ...overrides,
   };
 }

@@ -1,6 +1,6 @@
 import type { AdServices } from "./ads/ads";
 import type { AppUpdater } from "./app_update/app_update";
-import type { ColourSchemeSource } from "./appearance/appearance";
+import type { ColourSchemeSource, MotionPreference } from "./appearance/appearance";
 import type { EventAnalytics, PlatformAnalytics } from "./analytics/analytics";
 import type { AssetStore } from "./assets/assets";
 import type { Clock } from "./clock/clock";
@@ -60,4 +60,6 @@ export interface Platform {
   readonly keepAwake: ScreenKeepAwake;
   /** The system's light or dark setting. */
   readonly colourScheme: ColourSchemeSource;
+  /** Whether the system asks for less motion. */
+  readonly motion: MotionPreference;
 }

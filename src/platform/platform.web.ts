@@ -3,7 +3,7 @@ import { WebEventAnalytics, WebPlatformAnalytics } from "./analytics/analytics";
 import { NoAppUpdater } from "./app_update/app_update";
 import { ServiceWorkerUpdater } from "./app_update/app_update.web";
 import { reloadWhenFailedCodeCanArrive } from "./app_update/code_recovery.web";
-import { WebColourScheme } from "./appearance/appearance";
+import { WebColourScheme, WebMotionPreference } from "./appearance/appearance";
 import { WebAssetStore } from "./assets/assets.web";
 import { systemClock } from "./clock/clock";
 import { WebConnectivity } from "./connectivity/connectivity.web";
@@ -88,5 +88,6 @@ export async function createPlatform(): Promise<Platform> {
         ? new ServiceWorkerUpdater()
         : new NoAppUpdater(),
     colourScheme: new WebColourScheme(),
+    motion: new WebMotionPreference(),
   };
 }

@@ -92,7 +92,10 @@ export function PdfViewerPage({
   }, [night]);
   const colours = useHolder(night);
   const [store] = useState(
-    () => new PdfViewerStore(item.document, platform.pdf.openPages(item.document)),
+    () =>
+      new PdfViewerStore(item.document, platform.pdf.openPages(item.document), undefined, {
+        reducedMotion: platform.motion.prefersReducedMotion(),
+      }),
   );
   // The page holds the document while shown; the last holder to let go destroys it.
   useEffect(() => item.retain(), [item]);

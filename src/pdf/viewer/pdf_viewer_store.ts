@@ -25,11 +25,16 @@ export class PdfViewerStore extends StateHolder<PdfViewerState> implements PageR
   readonly viewController: PageViewController;
   readonly navigator: PageNavigator;
 
-  constructor(document: PdfDocumentHandle, pages: PdfPages, frames?: FrameScheduler) {
+  constructor(
+    document: PdfDocumentHandle,
+    pages: PdfPages,
+    frames?: FrameScheduler,
+    options: { readonly reducedMotion?: boolean } = {},
+  ) {
     super(PDF_VIEWER_OPENING, valueEquals);
     this.document = document;
     this.pages = pages;
-    this.viewController = new PageViewController(pages, frames);
+    this.viewController = new PageViewController(pages, frames, options);
     this.navigator = new PageNavigator(this, document, this.viewController);
     this.navigator.start();
   }

@@ -38,7 +38,7 @@ export function PageScaffold({
   appBar: (parts: ScaffoldParts) => ReactNode;
   children: (parts: ScaffoldParts) => ReactNode;
 }) {
-  const { config, navigator } = useApp();
+  const { config, navigator, platform } = useApp();
   const slots = useFrameSlots();
   const direction = useTheme().direction;
   const appTheme = activity.theme ?? config.theme;
@@ -83,7 +83,12 @@ export function PageScaffold({
     }),
     [appTheme, leadingKind, drawerState],
   );
-  const pageTheme = muiThemeOf(appTheme, direction);
+  const pageTheme = muiThemeOf(
+    appTheme,
+    direction,
+    undefined,
+    platform.motion.prefersReducedMotion(),
+  );
   return (
     <ThemeProvider theme={pageTheme}>
       {/* Plain elements with their own styles: every page builds them before its first frame. */}

@@ -50,10 +50,11 @@ export function muiThemeOf(
   theme: AppTheme,
   direction: "ltr" | "rtl" = "ltr",
   locale?: Localization,
+  reducedMotion = false,
 ): Theme {
   let byDirection = cache.get(theme);
   if (!byDirection) cache.set(theme, (byDirection = new Map<string, Theme>()));
-  const key = `${direction}:${localeId(locale)}`;
+  const key = `${direction}:${localeId(locale)}:${reducedMotion}`;
   const hit = byDirection.get(key);
   if (hit) return hit;
   const c = theme.colorScheme;
@@ -61,6 +62,8 @@ export function muiThemeOf(
   const appBar = theme.appBarStyle;
   const built = createTheme({
     direction,
+    // Less motion asked for: the toolkit's slides, growths and fades are not played.
+    ...(reducedMotion ? { transitions: { create: () => "none" } } : {}),
     palette: {
       mode: c.brightness,
       primary: {

@@ -17,10 +17,10 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
-async function laidOut(script: FakePdfScript = { pageCount: 10 }) {
+async function laidOut(script: FakePdfScript = { pageCount: 10 }, reducedMotion = false) {
   const pages = new FakePdfPages(new FakePdfHandle("asset:book.pdf", script.pageCount, 1), script);
   const frames = new FakeFrames();
-  const controller = new PageViewController(pages, frames);
+  const controller = new PageViewController(pages, frames, { reducedMotion });
   const applied: Array<{ zoom: number; y: number }> = [];
   const port: PageViewPort = { apply: (t) => applied.push({ zoom: t.zoom, y: t.y }) };
   controller.attach(port);
@@ -86,6 +86,16 @@ describe("PageViewController", () => {
     expect(controller.transform).toEqual(target);
     expect(changes() - before).toBe(GO_TO_PAGE_MS / 2 + 1);
     expect(controller.animating).toBe(false);
+  });
+
+  it("lands a jump in the next frame when the system asks for less motion", async () => {
+    const { controller, frames } = await laidOut({ pageCount: 10 }, true);
+    let done = false;
+    void controller.goToPage(7).then(() => (done = true));
+    frames.advance(16);
+    await flush();
+    expect(done).toBe(true);
+    expect(controller.transform).toEqual(controller.pageFit(7));
   });
 
   it("ends a running jump when another starts or the user takes over", async () => {

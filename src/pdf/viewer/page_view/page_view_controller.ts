@@ -65,6 +65,7 @@ export class PageViewController {
   readonly pageCount: number;
   readonly #pages: PdfPages;
   readonly #frames: FrameScheduler;
+  readonly #reducedMotion: boolean;
   readonly #changes = new Emitter<void>();
   #layout: PageLayout | undefined;
   #view: ViewSize | undefined;
@@ -76,10 +77,16 @@ export class PageViewController {
   readonly #sizeRequests = new Set<number>();
   #disposed = false;
 
-  constructor(pages: PdfPages, frames: FrameScheduler = browserFrames) {
+  /** `reducedMotion`: the system asks for less motion; moves then land at once. */
+  constructor(
+    pages: PdfPages,
+    frames: FrameScheduler = browserFrames,
+    { reducedMotion = false }: { readonly reducedMotion?: boolean } = {},
+  ) {
     this.#pages = pages;
     this.pageCount = pages.pageCount;
     this.#frames = frames;
+    this.#reducedMotion = reducedMotion;
   }
 
   get layout(): PageLayout | undefined {
@@ -292,6 +299,7 @@ export class PageViewController {
     aim: (() => ViewTransform | undefined) | undefined,
   ): Promise<void> {
     this.cancelAnimation();
+    const duration = this.#reducedMotion ? 0 : durationMs;
     const start = this.#frames.now();
     return new Promise<void>((resolve) => {
       const animation: Animation = {
@@ -306,7 +314,7 @@ export class PageViewController {
       };
       const step = (time: number) => {
         if (this.#animation !== animation) return;
-        const progress = durationMs > 0 ? Math.min(1, (time - start) / durationMs) : 1;
+        const progress = duration > 0 ? Math.min(1, (time - start) / duration) : 1;
         const { from, target: to } = animation;
         if (progress >= 1) {
           this.setTransform(to);
