@@ -317,6 +317,27 @@ describe("shell at 412 x 915", () => {
     await context.close();
   });
 
+  it("shows a card whose picture cannot be loaded in its own colour, without a broken-image sign", async () => {
+    const { page, errors, context } = await phonePage(browser, {
+      query: "?adfill=none",
+      serviceWorkers: "block",
+    });
+    await page.route(/cover_5115009209/, (route) => route.fulfill({ status: 404 }));
+    await page.reload();
+    await dashboard(page).waitFor();
+    const shown = (index: number) =>
+      grid(page)
+        .locator(`[data-card-index="${index}"] img`)
+        .evaluate((img: HTMLImageElement) => getComputedStyle(img).visibility);
+    await expect.poll(() => shown(0)).toBe("hidden");
+    expect(await shown(1)).toBe("visible");
+    await page.waitForSelector("#splash", { state: "detached" });
+    await snap(page, "shell-card-picture-missing");
+    // The picture's failure is the browser's to log; nothing of the app's own.
+    expect(errors.filter((e) => !e.includes("404"))).toEqual([]);
+    await context.close();
+  });
+
   it("closes the gap of a native ad that fails and opens a link card outside the app", async () => {
     const { page, context, errors, external } = await phonePage(browser, {
       query: "?adfill=native@1:none",

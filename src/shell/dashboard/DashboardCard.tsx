@@ -118,6 +118,8 @@ export const CaptionedCard = memo(function CaptionedCard({
           alt=""
           draggable={false}
           decoding="async"
+          // A picture that cannot be shown leaves the card's own colour, not a broken-image sign.
+          onError={(e) => e.currentTarget.classList.add("card-picture-failed")}
         />
         <div
           className="card-caption-band"
