@@ -23,6 +23,24 @@ describe("start-up in a phone-sized browser", () => {
     await context.close();
   });
 
+  it("says what is wrong when the library's configuration does not arrive, and tries again", async () => {
+    const { page, context } = await phonePage(browser, { serviceWorkers: "block" });
+    await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+    let broken = true;
+    await page.route(/config\.json/, (route) =>
+      broken ? route.fulfill({ status: 200, body: "{" }) : route.continue(),
+    );
+    await page.reload();
+    const alert = page.getByRole("alert");
+    await alert.getByRole("heading", { name: "The app could not start" }).waitFor();
+    await page.waitForSelector("#splash", { state: "detached" });
+    await snap(page, "startup-configuration-broken");
+    broken = false;
+    await alert.getByRole("button", { name: "Try again" }).click();
+    await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+    await context.close();
+  });
+
   it("sets the first frame's text in the fonts the page preloads, each fetched once", async () => {
     const { page, context } = await phonePage(browser);
     const warnings: string[] = [];

@@ -55,10 +55,34 @@ function mounter(look: LocaleLook): StartupDeps["mount"] {
   };
 }
 
+/** What is wrong, and a way to try again (a file that failed to arrive may come next time). */
+function showStartFailure(e: unknown): void {
+  const panel = document.createElement("main");
+  panel.setAttribute("role", "alert");
+  panel.style.cssText =
+    "min-height:100vh;box-sizing:border-box;display:flex;flex-direction:column;" +
+    "align-items:center;justify-content:center;gap:16px;padding:24px;text-align:center;" +
+    "font-family:Roboto,Arial,sans-serif;color:#333;background:#fff";
+  const title = document.createElement("h1");
+  title.style.cssText = "font-size:20px;font-weight:500;margin:0";
+  title.textContent = "The app could not start";
+  const detail = document.createElement("p");
+  detail.style.cssText = "font-size:15px;margin:0;max-width:320px;overflow-wrap:anywhere";
+  detail.textContent = e instanceof Error ? e.message : String(e);
+  const retry = document.createElement("button");
+  retry.type = "button";
+  retry.textContent = "Try again";
+  retry.style.cssText =
+    "border:0;border-radius:20px;padding:10px 24px;min-height:48px;background:#1f5fd1;" +
+    "color:#fff;font:inherit;font-weight:500;cursor:pointer";
+  retry.addEventListener("click", () => location.reload());
+  panel.append(title, detail, retry);
+  (document.getElementById("root") as HTMLElement).replaceChildren(panel);
+}
+
 start().catch((e: unknown) => {
   // Only a broken or missing configuration gets here: show what is wrong, not a blank page.
   hideSplash();
-  const box = document.getElementById("root") as HTMLElement;
-  box.textContent = `The app could not start: ${e instanceof Error ? e.message : String(e)}`;
+  showStartFailure(e);
   console.error(e);
 });
