@@ -24,6 +24,20 @@ async function box(selector: ReturnType<Page["locator"]>) {
   return b;
 }
 
+/** The first book's card tapped once the ads have loaded: its interstitial shows. */
+async function interstitialBeforeFirstBook() {
+  const opened = await phonePage(browser);
+  const { page } = opened;
+  await dashboard(page).waitFor();
+  // Banners and interstitials answer after the same delay, and the interstitial is asked
+  // first: once the banner is there, the interstitial is ready.
+  await page.locator('[data-banner-state="loaded"]').first().waitFor();
+  await card(page, 0).getByRole("button").click();
+  const interstitial = page.getByRole("dialog", { name: "Test ad" });
+  await interstitial.waitFor();
+  return { ...opened, interstitial };
+}
+
 describe("ads in a phone-sized browser", () => {
   it("shows a banner at the bottom of the dashboard and native ad cards labelled Test ad", async () => {
     const { page, errors, context } = await phonePage(browser);
@@ -55,15 +69,7 @@ describe("ads in a phone-sized browser", () => {
   });
 
   it("puts an interstitial before the first book, and none before a second within 30 s", async () => {
-    const { page, errors, context } = await phonePage(browser);
-    await dashboard(page).waitFor();
-    // Banners and interstitials answer after the same delay, and the interstitial is asked
-    // first: once the banner is there, the interstitial is ready.
-    await page.locator('[data-banner-state="loaded"]').first().waitFor();
-
-    await card(page, 0).getByRole("button").click();
-    const interstitial = page.getByRole("dialog", { name: "Test ad" });
-    await interstitial.waitFor();
+    const { page, errors, context, interstitial } = await interstitialBeforeFirstBook();
     expect(await page.getByRole("region", { name: "Pdf reader page" }).count()).toBe(0);
     await snap(page, "ads-interstitial");
 
@@ -93,12 +99,7 @@ describe("ads in a phone-sized browser", () => {
   });
 
   it("closes the interstitial on the browser's back, and the book opens; the app stays", async () => {
-    const { page, errors, context } = await phonePage(browser);
-    await dashboard(page).waitFor();
-    await page.locator('[data-banner-state="loaded"]').first().waitFor();
-    await card(page, 0).getByRole("button").click();
-    const interstitial = page.getByRole("dialog", { name: "Test ad" });
-    await interstitial.waitFor();
+    const { page, errors, context, interstitial } = await interstitialBeforeFirstBook();
 
     // The dashboard is the tab's first page of the app: back used to leave it.
     await page.goBack();

@@ -32,6 +32,16 @@ function recordShares(): void {
   });
 }
 
+/** A phone page without ads, the book opened by a tap on its card and its page 1 drawn. */
+async function bookOpenedByTap() {
+  const opened = await phonePage(browser, { query: "?adfill=none", serviceWorkers: "block" });
+  const { page } = opened;
+  await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+  await page.getByRole("button", { name: BOOK }).first().tap();
+  await page.locator('.pdf-page[data-page-number="1"][data-render-state="rendered"]').waitFor();
+  return opened;
+}
+
 const label = (page: Page) =>
   page.getByRole("toolbar", { name: "Page bar" }).getByRole("button").nth(1);
 
@@ -200,13 +210,7 @@ describe("the PDF viewer in a phone-sized browser", () => {
   );
 
   it("zooms with a two-finger pinch (sharp afterwards) and toggles zoom with a double tap", async () => {
-    const { page, errors, context } = await phonePage(browser, {
-      query: "?adfill=none",
-      serviceWorkers: "block",
-    });
-    await page.getByRole("region", { name: "Dashboard page" }).waitFor();
-    await page.getByRole("button", { name: BOOK }).first().tap();
-    await page.locator('.pdf-page[data-page-number="1"][data-render-state="rendered"]').waitFor();
+    const { page, errors, context } = await bookOpenedByTap();
     const cdp = await context.newCDPSession(page);
     const width = () =>
       page
@@ -248,13 +252,7 @@ describe("the PDF viewer in a phone-sized browser", () => {
   });
 
   it("keeps the place across the line too when the phone turns while zoomed in", async () => {
-    const { page, errors, context } = await phonePage(browser, {
-      query: "?adfill=none",
-      serviceWorkers: "block",
-    });
-    await page.getByRole("region", { name: "Dashboard page" }).waitFor();
-    await page.getByRole("button", { name: BOOK }).first().tap();
-    await page.locator('.pdf-page[data-page-number="1"][data-render-state="rendered"]').waitFor();
+    const { page, errors, context } = await bookOpenedByTap();
     const view = page.locator(".pdf-page-view");
     await view.hover();
     await page.keyboard.down("Control");

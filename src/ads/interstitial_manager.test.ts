@@ -288,13 +288,19 @@ describe("InterstitialManager", () => {
       return { history, navigator, names };
     }
 
-    it("closes the ad as its close control does, and the activity opens", async () => {
+    /** An ad shown in front of a book opened from the dashboard. */
+    async function adBeforeTheBook() {
       startWith(UNIT.interstitial);
       const ad = await loadSucceeds();
       const target = book();
-      const { history, navigator, names } = stackOf(target);
-      await hub.navigate(target, () => navigator.pushNamed(target.route));
+      const stack = stackOf(target);
+      await hub.navigate(target, () => stack.navigator.pushNamed(target.route));
       await flush();
+      return { ad, target, ...stack };
+    }
+
+    it("closes the ad as its close control does, and the activity opens", async () => {
+      const { ad, target, history, names } = await adBeforeTheBook();
       expect(names()).toEqual([DASHBOARD, "pop-up"]);
       expect(history.entries).toEqual([0, 1]);
 
@@ -307,12 +313,7 @@ describe("InterstitialManager", () => {
     });
 
     it("gives the back action up when the ad closes, before the activity opens", async () => {
-      startWith(UNIT.interstitial);
-      const ad = await loadSucceeds();
-      const target = book();
-      const { history, navigator, names } = stackOf(target);
-      await hub.navigate(target, () => navigator.pushNamed(target.route));
-      await flush();
+      const { ad, target, history, names } = await adBeforeTheBook();
 
       ad.dismiss();
       await flush();
