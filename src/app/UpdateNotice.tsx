@@ -2,11 +2,11 @@ import Close from "@mui/icons-material/Close";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Snackbar from "@mui/material/Snackbar";
-import { emphasize, useTheme } from "@mui/material/styles";
+import { useTheme } from "@mui/material/styles";
 import { useEffect, useState } from "react";
 
 import type { AppUpdater } from "#/platform";
-import { readableCss } from "#/shell";
+import { messageBarActionCss } from "#/shell";
 
 /** Offers the new version of the web app; it takes over only when the person reloads. */
 export function UpdateNotice({ updater }: { updater: AppUpdater }) {
@@ -20,14 +20,7 @@ function UpdateBar({ updater }: { updater: AppUpdater }) {
   // Put away, it stays away until the next visit: it covers the foot of the page (the reader's
   // page bar, a banner), and the new version takes over on the next load anyway.
   const [open, setOpen] = useState(true);
-  const theme = useTheme();
-  // The message bar's own background, as the toolkit draws it; the theme's secondary colour
-  // alone can all but vanish on it.
-  const bar = emphasize(
-    theme.palette.background.default,
-    theme.palette.mode === "light" ? 0.8 : 0.98,
-  );
-  const actionColor = readableCss(theme.palette.secondary.main, bar);
+  const actionColor = messageBarActionCss(useTheme());
   return (
     <Snackbar
       open={open}

@@ -24,6 +24,7 @@ import {
   type AppNavigator,
   ErrorPanel,
   formatAddress,
+  messageBarActionCss,
   type RouteEntry,
   useApp,
   usePageEntry,
@@ -219,8 +220,8 @@ export function PdfListScreen({ activity }: { activity: PdfReaderActivityConfig 
               message: "Network connection restored",
               action: (
                 <Button
-                  color="secondary"
                   size="small"
+                  sx={{ color: messageBarActionCss(theme) }}
                   onClick={() => {
                     setBarOpen(false);
                     void store.refresh();

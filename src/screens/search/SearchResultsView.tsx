@@ -5,7 +5,7 @@ import LinearProgress from "@mui/material/LinearProgress";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { type Theme, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { memo, useEffect, useMemo, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useState } from "react";
 
 import { INK_RIPPLE_HANDLERS, scrollBand, useHolder } from "#/lib";
 
@@ -25,6 +25,8 @@ export interface SearchResultsViewProps {
   readonly onOpen: (hit: SearchHit) => void;
   /** A tap outside a hit: the search field gives up the keyboard. */
   readonly onTapOutside: () => void;
+  /** Escape on a hit: the search ends, as from its field. */
+  readonly onEscape?: () => void;
 }
 
 function Centred({ children }: { children: React.ReactNode }) {
@@ -41,6 +43,7 @@ export function SearchResultsView({
   dashboard,
   onOpen,
   onTapOutside,
+  onEscape,
 }: SearchResultsViewProps) {
   const state = useHolder(search);
   let body: React.ReactNode;
@@ -68,12 +71,27 @@ export function SearchResultsView({
     body = null;
   }
   const theme = useTheme();
+  // Heard on the whole view, where the keyboard is among the hits (not a control of its own).
+  const escapeCloses = useCallback(
+    (view: HTMLDivElement | null) => {
+      if (!view || !onEscape) return;
+      const onKey = (e: KeyboardEvent) => {
+        if (e.key !== "Escape") return;
+        e.stopPropagation();
+        onEscape();
+      };
+      view.addEventListener("keydown", onKey);
+      return () => view.removeEventListener("keydown", onKey);
+    },
+    [onEscape],
+  );
   return (
     <div
       className={scopeOf(theme)}
       onPointerDown={(e) => {
         if (!(e.target as Element).closest("[data-search-hit]")) onTapOutside();
       }}
+      ref={escapeCloses}
     >
       {/* Here from the bar's opening, so that the first keystroke inserts no styles. */}
       <HitListStyles theme={theme} />

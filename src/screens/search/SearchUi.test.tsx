@@ -182,6 +182,13 @@ describe("the dashboard's search", () => {
   it.each([
     ["the system back action", (h: ReturnType<typeof openBar>) => h.platform.history.userBack()],
     ["Escape", (h: ReturnType<typeof openBar>) => fireEvent.keyDown(h.field, { key: "Escape" })],
+    [
+      "Escape on a hit",
+      () => {
+        const hits = within(screen.getByRole("list", { name: "Search results" }));
+        fireEvent.keyDown(hits.getAllByRole("button")[0], { key: "Escape" });
+      },
+    ],
   ])("%s closes the bar, clears the query and keeps the page", async (_, close) => {
     const harness = openBar();
     const { field, navigator } = harness;

@@ -99,6 +99,12 @@ export function usePageSearch(activity: ActivityConfig): FrameSearch {
     },
     [navigator, navigationHub],
   );
+  // The back arrow, and Escape in the bar or among the hits.
+  const close = useCallback(() => {
+    text.set("");
+    submit("");
+    bar.send("close");
+  }, [text, submit, bar]);
   const isOpen = barState.kind === "open";
   const dashboard = activity.kind === "dashboard_activity";
   const searchable = activity.searchType !== "none";
@@ -114,11 +120,7 @@ export function usePageSearch(activity: ActivityConfig): FrameSearch {
             text.set(value);
             submit(value);
           }}
-          onBack={() => {
-            text.set("");
-            submit("");
-            bar.send("close");
-          }}
+          onBack={close}
           onSubmit={() => {
             submit(text.state);
             bar.send("close");
@@ -126,7 +128,7 @@ export function usePageSearch(activity: ActivityConfig): FrameSearch {
           onExited={() => setBarShown(false)}
         />
       ) : null,
-    [searchable, barShown, isOpen, text, bar, submit],
+    [searchable, barShown, isOpen, text, bar, submit, close],
   );
   const results = useMemo(
     () =>
@@ -137,10 +139,11 @@ export function usePageSearch(activity: ActivityConfig): FrameSearch {
             dashboard={dashboard}
             onOpen={onOpenHit}
             onTapOutside={() => bar.focus.unfocus()}
+            onEscape={close}
           />
         </Suspense>
       ) : null,
-    [searchable, barUsed, search, dashboard, onOpenHit, bar],
+    [searchable, barUsed, search, dashboard, onOpenHit, bar, close],
   );
   const resultsShown = useMemo(
     () => ({

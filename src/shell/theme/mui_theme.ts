@@ -1,5 +1,5 @@
 import type { Localization } from "@mui/material/locale";
-import { createTheme, decomposeColor, type Theme } from "@mui/material/styles";
+import { createTheme, decomposeColor, emphasize, type Theme } from "@mui/material/styles";
 
 import { type ArgbColor, focusRing, readableOn, TEXT_CONTRAST } from "#/lib";
 
@@ -13,10 +13,24 @@ function argbOf(css: string): ArgbColor {
 }
 
 /** A toolkit colour (CSS text), raised until it reads on `background`. */
-export function readableCss(colour: string, background: string, minimum = TEXT_CONTRAST): string {
+function readableCss(colour: string, background: string, minimum = TEXT_CONTRAST): string {
   const argb = argbOf(colour);
   const raised = readableOn(argb, argbOf(background), minimum);
   return raised === argb ? colour : cssColor(raised);
+}
+
+/** A message bar's background, as the toolkit draws it: the page's, strongly emphasised. */
+function messageBarBackground(pageBackground: string, mode: "light" | "dark"): string {
+  return emphasize(pageBackground, mode === "light" ? 0.8 : 0.98);
+}
+
+/**
+ * The colour of a message bar's action: the theme's secondary colour, which can all but vanish
+ * on the bar, raised until it reads there.
+ */
+export function messageBarActionCss(theme: Theme): string {
+  const bar = messageBarBackground(theme.palette.background.default, theme.palette.mode);
+  return readableCss(theme.palette.secondary.main, bar);
 }
 
 /**
@@ -100,6 +114,17 @@ export function muiThemeOf(
       // Every control shows where the keyboard is, in the theme's focus colour.
       MuiButtonBase: {
         styleOverrides: { root: { "&.Mui-focusVisible": focusRing(c.primary, c.background) } },
+      },
+      // A message bar's buttons ring in a colour that shows on the bar.
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: {
+            "& .Mui-focusVisible": focusRing(
+              c.primary,
+              argbOf(messageBarBackground(cssColor(c.background), c.brightness)),
+            ),
+          },
+        },
       },
       // In high contrast shadows are gone: dialogs, menus and messages keep an edge.
       MuiPaper: {
