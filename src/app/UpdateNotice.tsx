@@ -2,11 +2,9 @@ import Close from "@mui/icons-material/Close";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Snackbar from "@mui/material/Snackbar";
-import { useTheme } from "@mui/material/styles";
 import { useEffect, useState } from "react";
 
 import type { AppUpdater } from "#/platform";
-import { messageBarActionCss } from "#/shell";
 
 /** Offers the new version of the web app; it takes over only when the person reloads. */
 export function UpdateNotice({ updater }: { updater: AppUpdater }) {
@@ -20,18 +18,13 @@ function UpdateBar({ updater }: { updater: AppUpdater }) {
   // Put away, it stays away until the next visit: it covers the foot of the page (the reader's
   // page bar, a banner), and the new version takes over on the next load anyway.
   const [open, setOpen] = useState(true);
-  const actionColor = messageBarActionCss(useTheme());
   return (
     <Snackbar
       open={open}
       message="A new version of the app is available."
       action={
         <>
-          <Button
-            size="small"
-            sx={{ color: actionColor }}
-            onClick={() => void updater.applyUpdate()}
-          >
+          <Button size="small" color="secondary" onClick={() => void updater.applyUpdate()}>
             RELOAD
           </Button>
           <IconButton

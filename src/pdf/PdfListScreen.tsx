@@ -24,7 +24,6 @@ import {
   type AppNavigator,
   ErrorPanel,
   formatAddress,
-  messageBarActionCss,
   type RouteEntry,
   useApp,
   usePageEntry,
@@ -220,8 +219,8 @@ export function PdfListScreen({ activity }: { activity: PdfReaderActivityConfig 
               message: "Network connection restored",
               action: (
                 <Button
+                  color="secondary"
                   size="small"
-                  sx={{ color: messageBarActionCss(theme) }}
                   onClick={() => {
                     setBarOpen(false);
                     void store.refresh();

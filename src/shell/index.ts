@@ -52,7 +52,7 @@ export {
 export { ErrorPanel, type ErrorPanelProps } from "./frame/ErrorPanel";
 export { DialogHost, type DialogControls, type DialogHandle } from "./dialogs/dialog_host";
 export { DialogHostView } from "./dialogs/DialogHostView";
-export { focusRingOf, messageBarActionCss, muiThemeOf } from "./theme/mui_theme";
+export { focusRingOf, muiThemeOf } from "./theme/mui_theme";
 export {
   ENGLISH_TOOLKIT_TEXTS,
   ToolkitTextsContext,

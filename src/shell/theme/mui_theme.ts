@@ -25,15 +25,6 @@ function messageBarBackground(pageBackground: string, mode: "light" | "dark"): s
 }
 
 /**
- * The colour of a message bar's action: the theme's secondary colour, which can all but vanish
- * on the bar, raised until it reads there.
- */
-export function messageBarActionCss(theme: Theme): string {
-  const bar = messageBarBackground(theme.palette.background.default, theme.palette.mode);
-  return readableCss(theme.palette.secondary.main, bar);
-}
-
-/**
  * The keyboard focus ring the theme gives its buttons, for elements drawn without the
  * toolkit's button.
  */
@@ -74,6 +65,7 @@ export function muiThemeOf(
   const c = theme.colorScheme;
   const t = theme.textTheme;
   const appBar = theme.appBarStyle;
+  const bar = messageBarBackground(cssColor(c.background), c.brightness);
   const built = createTheme({
     direction,
     // Less motion asked for: the toolkit's slides, growths and fades are not played.
@@ -115,14 +107,13 @@ export function muiThemeOf(
       MuiButtonBase: {
         styleOverrides: { root: { "&.Mui-focusVisible": focusRing(c.primary, c.background) } },
       },
-      // A message bar's buttons ring in a colour that shows on the bar.
+      // A message bar's action in the secondary colour (CONTINUE, REFRESH, RELOAD), which can
+      // all but vanish on the bar, raised until it reads there; its focus ring shows there too.
       MuiSnackbarContent: {
         styleOverrides: {
           root: {
-            "& .Mui-focusVisible": focusRing(
-              c.primary,
-              argbOf(messageBarBackground(cssColor(c.background), c.brightness)),
-            ),
+            "& .MuiButton-colorSecondary": { color: readableCss(cssColor(c.secondary), bar) },
+            "& .Mui-focusVisible": focusRing(c.primary, argbOf(bar)),
           },
         },
       },
