@@ -113,7 +113,8 @@ export function muiThemeOf(
         styleOverrides: {
           root: {
             "& .MuiButton-colorSecondary": { color: readableCss(cssColor(c.secondary), bar) },
-            "& .Mui-focusVisible": focusRing(c.primary, argbOf(bar)),
+            // Over the buttons' own ring, which is drawn for the page's background.
+            "& .MuiButtonBase-root.Mui-focusVisible": focusRing(c.primary, argbOf(bar)),
           },
         },
       },
