@@ -265,6 +265,52 @@ describe("the screen kept on", () => {
   });
 });
 
+describe("a closed book", () => {
+  /** Reader pages that are out of the document and still in memory, after a full collection. */
+  async function detachedReaders(page: Page): Promise<number> {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("HeapProfiler.enable");
+    await cdp.send("HeapProfiler.collectGarbage");
+    const chunks: string[] = [];
+    cdp.on("HeapProfiler.addHeapSnapshotChunk", (e) => chunks.push(e.chunk));
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+    await cdp.detach();
+    const { snapshot, nodes, strings } = JSON.parse(chunks.join("")) as {
+      snapshot: { meta: { node_fields: string[] } };
+      nodes: number[];
+      strings: string[];
+    };
+    const fields = snapshot.meta.node_fields;
+    const [name, detached] = [fields.indexOf("name"), fields.indexOf("detachedness")];
+    let count = 0;
+    for (let i = 0; i < nodes.length; i += fields.length)
+      if (nodes[i + detached] === 2 && strings[nodes[i + name]].includes("Pdf reader page"))
+        count++;
+    return count;
+  }
+
+  it("is let go of, opened and closed by touch or with the mouse", async () => {
+    const { page, errors, context } = await phonePage(browser, {
+      query: "?adfill=none",
+      serviceWorkers: "block",
+    });
+    await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+    for (const touch of [true, true, false, false]) {
+      const card = page.getByRole("button", { name: BOOK }).first();
+      await (touch ? card.tap() : card.click());
+      await page.locator('.pdf-page[data-page-number="1"][data-render-state="rendered"]').waitFor();
+      const back = page.getByRole("button", { name: "Back" });
+      await (touch ? back.tap() : back.click());
+      await page.getByRole("region", { name: "Pdf reader page" }).waitFor({ state: "detached" });
+    }
+    // Past the last press's ripple, which leaves on a timer.
+    await page.waitForTimeout(700);
+    expect(await detachedReaders(page)).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 const READER = "/pdfreader_5237848653_3aea795bb5";
 
 async function viewerAt(page: Page, pageNumber: number): Promise<void> {

@@ -20,6 +20,7 @@ import {
   SCREEN_FRAME_SLOTS,
   ShopServicesProvider,
 } from "#/screens";
+import { installInkRipples } from "#/lib";
 import { PdfListScreen } from "#/pdf";
 import {
   ActivityFrame,
@@ -168,6 +169,9 @@ export function AppRoot({
     },
     [promo, services],
   );
+
+  // The buttons' ripples: the theme turns the toolkit's own off.
+  useEffect(() => installInkRipples(document), []);
 
   useEffect(() => {
     document.title = config.appName;

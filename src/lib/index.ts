@@ -35,5 +35,5 @@ export { SYSTEM_COLOUR_WHEN_FORCED } from "./forced_colours";
 export { rem, ROOT_FONT_PX } from "./rem";
 export { LazyModule, useLazyModule } from "./lazy_module";
 export { scrollBand } from "./scroll_band";
-export { INK_RIPPLE_HANDLERS } from "./ink_ripple";
+export { installInkRipples } from "./ink_ripple";
 export { useRestoreFocus } from "./restore_focus";

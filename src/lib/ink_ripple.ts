@@ -1,9 +1,14 @@
 /**
- * The toolkit's touch ripple (same size, timing and look) drawn with plain elements: a list of
- * rows each carrying a ripple component costs a render per row on every change, this costs
- * nothing until a row is pressed, and a press draws nothing through React.
+ * The toolkit's touch ripple (same size, timing and look) drawn with plain elements, for every
+ * button from one set of listeners on the document; the theme turns the toolkit's own off.
  *
- * Spread `INK_RIPPLE_HANDLERS` on the host (positioned); the look is in ink_ripple.css.
+ * The toolkit's ripple draws each press through React, and queues a state update at every
+ * release and blur even with nothing to stop. A button that is not drawn again (one on a page
+ * under another) keeps those updates, and with them each event's related target: a blur or a
+ * mouse-leave into the page above kept that whole page in memory after it closed.
+ *
+ * Hosts are the toolkit's buttons and elements marked `data-ink-ripple`; the look is in
+ * ink_ripple.css.
  */
 import "./ink_ripple.css";
 
@@ -12,14 +17,10 @@ const DURATION_MS = 550;
 /** A touch waits this long before it shows, so that a scroll does not flash a ripple. */
 const TOUCH_DELAY_MS = 80;
 
-/** What a ripple needs of a React or DOM mouse or touch event. */
-interface RippleEvent {
-  readonly type: string;
-  readonly currentTarget: EventTarget;
-  readonly clientX?: number;
-  readonly clientY?: number;
-  readonly touches?: ArrayLike<{ readonly clientX: number; readonly clientY: number }>;
-}
+const HOSTS = ".MuiButtonBase-root, [data-ink-ripple]";
+/** Round buttons ripple from their centre, as the toolkit's do. */
+const CENTRED = ".MuiIconButton-root, .PrivateSwitchBase-root";
+const DISABLED = ":disabled, .Mui-disabled, [aria-disabled='true']";
 
 interface HostState {
   /** The ripples shown and not yet leaving, oldest first. */
@@ -59,22 +60,20 @@ function show(host: HTMLElement, state: HostState, x: number, y: number): void {
   state.active.push(ripple);
 }
 
-function start(event: RippleEvent): void {
-  const host = event.currentTarget;
-  if (!(host instanceof HTMLElement)) return;
+function start(host: HTMLElement, event: MouseEvent | TouchEvent): void {
   const state = stateOf(host);
   if (event.type === "mousedown" && state.ignoreMouseDown) {
     state.ignoreMouseDown = false;
     return;
   }
-  const { touches } = event;
-  const touch = touches !== undefined;
+  const touch = event.type === "touchstart";
   if (touch) state.ignoreMouseDown = true;
-  const point = touches && touches.length > 0 ? touches[0] : event;
+  const point = "touches" in event ? event.touches[0] : event;
   const rect = host.getBoundingClientRect();
-  const centred = point.clientX === undefined || (point.clientX === 0 && point.clientY === 0);
+  // A press from the keyboard or a screen reader has no place of its own.
+  const centred = host.matches(CENTRED) || !point || (point.clientX === 0 && point.clientY === 0);
   const x = Math.round(centred ? rect.width / 2 : point.clientX - rect.left);
-  const y = Math.round(centred ? rect.height / 2 : (point.clientY ?? 0) - rect.top);
+  const y = Math.round(centred ? rect.height / 2 : point.clientY - rect.top);
   if (!touch) {
     show(host, state, x, y);
     return;
@@ -91,9 +90,7 @@ function start(event: RippleEvent): void {
   state.pending = pending;
 }
 
-function stop(event: RippleEvent): void {
-  const host = event.currentTarget;
-  if (!(host instanceof Element)) return;
+function stop(host: Element, type: string): void {
   const state = hosts.get(host);
   if (!state) return;
   const { pending } = state;
@@ -101,7 +98,7 @@ function stop(event: RippleEvent): void {
     clearTimeout(pending.timer);
     state.pending = undefined;
     // A tap quicker than the delay still shows its ripple, which leaves at once.
-    if (event.type === "touchend") {
+    if (type === "touchend") {
       pending.show();
       setTimeout(() => leave(state), 0);
     }
@@ -117,15 +114,49 @@ function leave(state: HostState): void {
   setTimeout(() => ripple.remove(), DURATION_MS);
 }
 
-/** Handlers for the host element; one shared object, so that no row makes its own. */
-export const INK_RIPPLE_HANDLERS = {
-  onMouseDown: start,
-  onMouseUp: stop,
-  onMouseLeave: stop,
-  onContextMenu: stop,
-  onDragLeave: stop,
-  onTouchStart: start,
-  onTouchEnd: stop,
-  onTouchMove: stop,
-  onBlur: stop,
-} as const;
+function hostOf(target: EventTarget | null): HTMLElement | undefined {
+  if (!(target instanceof Element)) return undefined;
+  const host = target.closest<HTMLElement>(HOSTS);
+  return host && !host.matches(DISABLED) ? host : undefined;
+}
+
+/** What ends a press wherever it happens; a press's host is let go of when it ends. */
+const ENDS = ["mouseup", "touchend", "touchmove", "touchcancel", "contextmenu", "dragstart"];
+
+/** Draws ripples on the document's buttons; gives what stops it. */
+export function installInkRipples(doc: Document): () => void {
+  let pressed: HTMLElement | undefined;
+  const end = (type: string) => {
+    if (!pressed) return;
+    const host = pressed;
+    pressed = undefined;
+    stop(host, type);
+  };
+  const listeners: [string, (e: Event) => void][] = [
+    ...["mousedown", "touchstart"].map((type): [string, (e: Event) => void] => [
+      type,
+      (e) => {
+        const host = hostOf(e.target);
+        if (!host) return;
+        // A new press ends one still held elsewhere (a second finger, a lost release).
+        if (pressed && pressed !== host) end("mouseup");
+        pressed = host;
+        start(host, e as MouseEvent | TouchEvent);
+      },
+    ]),
+    ...ENDS.map((type): [string, (e: Event) => void] => [type, (e) => end(e.type)]),
+    [
+      "mouseout",
+      (e) => {
+        const to = (e as MouseEvent).relatedTarget;
+        if (pressed && !(to instanceof Node && pressed.contains(to))) end("mouseout");
+      },
+    ],
+    ["focusout", (e) => e.target === pressed && end("blur")],
+  ];
+  const options = { capture: true, passive: true };
+  for (const [type, listener] of listeners) doc.addEventListener(type, listener, options);
+  return () => {
+    for (const [type, listener] of listeners) doc.removeEventListener(type, listener, options);
+  };
+}

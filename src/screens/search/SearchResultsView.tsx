@@ -7,7 +7,7 @@ import { type Theme, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { memo, useCallback, useEffect, useMemo, useState } from "react";
 
-import { INK_RIPPLE_HANDLERS, scrollBand, useHolder } from "#/lib";
+import { scrollBand, useHolder } from "#/lib";
 
 import { focusRingOf } from "#/shell";
 
@@ -389,8 +389,8 @@ const HitRow = memo(function HitRow({
         type="button"
         data-search-hit=""
         className={dashboard ? "hit-button hit-button-windowed" : "hit-button"}
+        data-ink-ripple=""
         onClick={() => onOpen(hit)}
-        {...INK_RIPPLE_HANDLERS}
       >
         {hit.imageUrl !== undefined && <HitThumbnail url={hit.imageUrl} />}
         <span className="hit-text">

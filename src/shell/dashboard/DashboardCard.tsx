@@ -12,7 +12,7 @@ import {
   type RoundedRect,
   textStyleCss,
 } from "#/config";
-import { focusRingOverPicture, INK_RIPPLE_HANDLERS } from "#/lib";
+import { focusRingOverPicture } from "#/lib";
 
 import { useApp } from "../app_context";
 import { useFrameSlots } from "../frame/frame_slots";
@@ -101,15 +101,10 @@ export const CaptionedCard = memo(function CaptionedCard({
   const style = card.captionStyle;
   return (
     <div className="card-shape" style={shapeStyle(card.shape, card.background, config.theme)}>
-      {/* The touch ripple is plain elements: the toolkit's would be drawn through React in
-          the very tasks that should hand the opening book on. The focus ripple stays. */}
       <ButtonBase
         {...openAhead}
-        {...INK_RIPPLE_HANDLERS}
         onClick={onClick}
         aria-label={card.caption}
-        focusRipple
-        disableTouchRipple
         className="card-button"
       >
         <img

@@ -103,8 +103,10 @@ export function muiThemeOf(
       overline: font(t.labelSmall),
     },
     components: {
-      // Every control shows where the keyboard is, in the theme's focus colour.
+      // Every control shows where the keyboard is, in the theme's focus colour. Its ripple is
+      // the plain one that the root installs on the document.
       MuiButtonBase: {
+        defaultProps: { disableRipple: true },
         styleOverrides: { root: { "&.Mui-focusVisible": focusRing(c.primary, c.background) } },
       },
       // A message bar's action in the secondary colour (CONTINUE, REFRESH, RELOAD), which can
