@@ -251,6 +251,87 @@ describe("the PDF viewer in a phone-sized browser", () => {
     await context.close();
   });
 
+  describe("a pinch past the zoom's limits", () => {
+    const FOCAL = { x: 206, y: 500 };
+    const fingers = (apart: number) => [
+      { x: FOCAL.x - apart / 2, y: FOCAL.y, id: 0 },
+      { x: FOCAL.x + apart / 2, y: FOCAL.y, id: 1 },
+    ];
+    /** The page under the fingers, and where on it (fractions of its size). */
+    const underFingers = (page: Page) =>
+      page.evaluate(({ x, y }) => {
+        const frame = document.elementsFromPoint(x, y).find((e) => e.matches(".pdf-page"));
+        if (!(frame instanceof HTMLElement)) return undefined;
+        const box = frame.getBoundingClientRect();
+        return {
+          page: frame.dataset.pageNumber,
+          x: (x - box.left) / box.width,
+          y: (y - box.top) / box.height,
+        };
+      }, FOCAL);
+
+    it.each([
+      // 0.2 of the width, below the smallest zoom, in a book of 640 pages.
+      ["out", "2066613665_cf2bda925a?page=300", 300, 60],
+      // 12.5 times, above the largest.
+      ["in", "5237848653_3aea795bb5?page=3", 32, 400],
+    ])("(%s) springs back around the fingers", async (_, address, from, to) => {
+      const { page, errors, context } = await phonePage(browser, {
+        query: `?adfill=none#/pdfreader_${address}`,
+        serviceWorkers: "block",
+      });
+      await page.locator('.pdf-page[data-render-state="rendered"]').first().waitFor();
+      const cdp = await context.newCDPSession(page);
+      const touch = (type: "touchStart" | "touchMove" | "touchEnd", apart?: number) =>
+        cdp.send("Input.dispatchTouchEvent", {
+          type,
+          touchPoints: apart === undefined ? [] : fingers(apart),
+        });
+      const before = await underFingers(page);
+      await touch("touchStart", from);
+      for (let i = 1; i <= 12; i++) await touch("touchMove", from + ((to - from) * i) / 12);
+      await touch("touchEnd");
+      await page.waitForTimeout(300);
+      const after = await underFingers(page);
+      expect(after?.page).toBe(before?.page);
+      expect(after?.x).toBeCloseTo(before?.x ?? NaN, 1);
+      expect(after?.y).toBeCloseTo(before?.y ?? NaN, 1);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  });
+
+  it("pans with the finger left on the page after a pinch", async () => {
+    const { page, errors, context } = await bookOpenedByTap();
+    const cdp = await context.newCDPSession(page);
+    const touch = (
+      type: "touchStart" | "touchMove" | "touchEnd",
+      touchPoints: Array<{ x: number; y: number; id: number }>,
+    ) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
+    const view = page.locator(".pdf-page-view");
+    const scroll = () => view.evaluate((e) => ({ x: e.scrollLeft, y: e.scrollTop }));
+    await touch("touchStart", [
+      { x: 156, y: 500, id: 0 },
+      { x: 256, y: 500, id: 1 },
+    ]);
+    for (let apart = 120; apart <= 300; apart += 20)
+      await touch("touchMove", [
+        { x: 206 - apart / 2, y: 500, id: 0 },
+        { x: 206 + apart / 2, y: 500, id: 1 },
+      ]);
+    // One finger lifts (the touch end names it); the other drags up and to the left.
+    await touch("touchEnd", [{ x: 356, y: 500, id: 1 }]);
+    const pinched = await scroll();
+    for (let step = 1; step <= 10; step++)
+      await touch("touchMove", [{ x: 56 - step * 4, y: 500 - step * 15, id: 0 }]);
+    await touch("touchEnd", []);
+    const panned = await scroll();
+    expect(panned.x - pinched.x).toBeCloseTo(40, -1);
+    expect(panned.y - pinched.y).toBeCloseTo(150, -1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("keeps the place across the line too when the phone turns while zoomed in", async () => {
     const { page, errors, context } = await bookOpenedByTap();
     const view = page.locator(".pdf-page-view");

@@ -33,7 +33,10 @@ export interface GestureSurface {
   commitGesture(wanted: ViewTransform, report: boolean): void;
 }
 
-/** Wheel, pinch and double-tap zoom on the page view; one-finger panning stays native. */
+/**
+ * Wheel, pinch and double-tap zoom on the page view; one-finger panning stays native, but for
+ * the finger left on the view after a pinch.
+ */
 export class PageGestures {
   readonly #controller: PageViewController;
   readonly #surface: GestureSurface;
@@ -41,6 +44,8 @@ export class PageGestures {
   #wheelTimer: ReturnType<typeof setTimeout> | undefined;
   #lastTap: { time: number; x: number; y: number } | undefined;
   #touchStart: { time: number; x: number; y: number; moved: boolean } | undefined;
+  /** The finger left on the view after a pinch, which pans it (the browser no longer does). */
+  #panFrom: { x: number; y: number } | undefined;
   /** Runs out when a tap can no longer become a double tap; a link tapped waits for it. */
   #tapTimer: ReturnType<typeof setTimeout> | undefined;
   #heldLink: (() => void) | undefined;
@@ -67,7 +72,10 @@ export class PageGestures {
 
   /** Commits the gesture's zoom: the view lays out at it, keeping the focal point. */
   end(report = true): void {
-    if (!this.#gesture) return;
+    const g = this.#gesture;
+    if (!g) return;
+    // A pinch past a limit springs back around the fingers, not around where it overshot to.
+    g.zoom = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, g.zoom));
     const wanted = this.#surface.transform();
     this.#gesture = undefined;
     this.#surface.commitGesture(wanted, report);
@@ -134,8 +142,9 @@ export class PageGestures {
 
   #onTouchStart = (event: TouchEvent): void => {
     this.#controller.cancelAnimation();
+    this.#panFrom = undefined;
     if (event.touches.length === 2 && this.#controller.layout) {
-      event.preventDefault();
+      if (event.cancelable) event.preventDefault();
       const [a, b] = [event.touches[0], event.touches[1]];
       const mid = this.#viewPoint((a.clientX + b.clientX) / 2, (a.clientY + b.clientY) / 2);
       this.#begin(mid.x, mid.y, Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY));
@@ -151,7 +160,8 @@ export class PageGestures {
   #onTouchMove = (event: TouchEvent): void => {
     const g = this.#gesture;
     if (g && g.startDistance > 0 && event.touches.length >= 2) {
-      event.preventDefault();
+      // Not while the browser scrolls (a second finger landing mid-scroll): it cannot stop.
+      if (event.cancelable) event.preventDefault();
       const [a, b] = [event.touches[0], event.touches[1]];
       const mid = this.#viewPoint((a.clientX + b.clientX) / 2, (a.clientY + b.clientY) / 2);
       const distance = Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
@@ -165,6 +175,16 @@ export class PageGestures {
       this.#surface.showGesture();
       return;
     }
+    const pan = this.#panFrom;
+    if (pan && event.touches.length === 1) {
+      if (event.cancelable) event.preventDefault();
+      const t = event.touches[0];
+      const scroller = this.#surface.element;
+      scroller.scrollLeft += pan.x - t.clientX;
+      scroller.scrollTop += pan.y - t.clientY;
+      this.#panFrom = { x: t.clientX, y: t.clientY };
+      return;
+    }
     const start = this.#touchStart;
     if (start && event.touches.length === 1) {
       const t = event.touches[0];
@@ -175,6 +195,12 @@ export class PageGestures {
   #onTouchEnd = (event: TouchEvent): void => {
     if (this.#gesture && this.#gesture.startDistance > 0) {
       if (event.touches.length < 2) this.end();
+      const left = event.touches[0];
+      this.#panFrom = event.touches.length === 1 ? { x: left.clientX, y: left.clientY } : undefined;
+      return;
+    }
+    if (this.#panFrom) {
+      if (event.touches.length === 0) this.#panFrom = undefined;
       return;
     }
     const start = this.#touchStart;
