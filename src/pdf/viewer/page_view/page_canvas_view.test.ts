@@ -184,6 +184,29 @@ describe("PageCanvasView", () => {
     expect(frame(2)?.textContent).toBe("");
   });
 
+  it("tries a page whose data did not arrive again after a while, waiting longer each time", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const { pages, settleAll, frame } = await mount();
+      const fail = () => settleAll(() => pages.failPending(new SocketError("Failed to fetch")));
+      await fail();
+      expect(frame(1)?.textContent).toBe(PAGE_NOT_LOADED);
+      vi.advanceTimersByTime(1000);
+      await fail();
+      expect(frame(1)?.textContent).toBe(PAGE_NOT_LOADED);
+      // The second try waits twice as long.
+      vi.advanceTimersByTime(1000);
+      await wait();
+      expect(pages.pendingRenders).toEqual([]);
+      vi.advanceTimersByTime(1000);
+      await settleAll();
+      expect(frame(1)?.dataset.renderState).toBe("rendered");
+      expect(frame(1)?.textContent).toBe("");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("draws again a page beside the view whose data did not arrive once another page's data does", async () => {
     const { pages, frame } = await mount();
     /** The next render the view starts (a frame or more later). */

@@ -59,6 +59,12 @@ const SURROUND: Record<PageColours, { view: string; page: string }> = {
   day: { view: "#e0e0e0", page: "white" },
   night: { view: "#000000", page: "#1e1e1e" },
 };
+/**
+ * Pages whose data did not arrive are tried again after these waits, longer each time they
+ * fail again: a server that went away says nothing when it is back.
+ */
+const RETRY_DELAYS_MS = [1000, 2000, 4000, 8000];
+
 /** Drawn pages look like the new colours at once, until they are drawn in them. */
 const COLOUR_PREVIEW = "invert(1) hue-rotate(180deg)";
 
@@ -113,6 +119,9 @@ export class PageCanvasView implements PageViewPort {
   readonly #gestures: PageGestures;
   readonly #overlays: PageOverlays;
   readonly #unloaded = new UnloadedPages();
+  #retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Tries since a page last arrived. */
+  #retries = 0;
   #frame = 0;
   #lastY = 0;
   #direction: 1 | -1 = 1;
@@ -619,6 +628,7 @@ export class PageCanvasView implements PageViewPort {
     }
     slot.element.dataset.renderState = "rendered";
     this.#firstDrawingDone();
+    this.#retries = 0;
     // Data arrived, so the connection is back even if nothing said so: the pages that did
     // not arrive are drawn again, those around the view too, before they are scrolled to.
     this.retryUnloaded();
@@ -639,9 +649,19 @@ export class PageCanvasView implements PageViewPort {
     // arrive says so, and is drawn again later.
     slot.failed = true;
     slot.element.dataset.renderState = "failed";
-    this.#unloaded.failed(slot.page, slot.element, e);
+    if (this.#unloaded.failed(slot.page, slot.element, e)) this.#retryLater();
     this.#firstDrawingDone();
     this.#schedule();
+  }
+
+  #retryLater(): void {
+    if (this.#retryTimer !== undefined) return;
+    const delay = RETRY_DELAYS_MS[Math.min(this.#retries, RETRY_DELAYS_MS.length - 1)];
+    this.#retries++;
+    this.#retryTimer = setTimeout(() => {
+      this.#retryTimer = undefined;
+      this.retryUnloaded();
+    }, delay);
   }
 
   #firstDrawingDone(): void {
@@ -694,6 +714,7 @@ export class PageCanvasView implements PageViewPort {
     if (this.#disposed) return;
     for (const slot of [...this.#slots.values()]) this.#dropSlot(slot);
     this.#disposed = true;
+    clearTimeout(this.#retryTimer);
     cancelAnimationFrame(this.#frame);
     this.#gestures.dispose();
     this.#overlays.dispose();

@@ -5,9 +5,9 @@ export const PAGE_NOT_LOADED = "This page could not be loaded";
 
 /**
  * Pages whose data did not arrive (the connection dropped): each frame says so, and the page
- * is drawn again when it comes back into view or the connection returns (told, or seen in
- * another page's data arriving). A page that is
- * broken in the file is none of these: drawing it again would fail the same way.
+ * is drawn again when it comes back into view, when the connection returns (told, or seen in
+ * another page's data arriving), and after a while. A page that is broken in the file is none
+ * of these: drawing it again would fail the same way.
  */
 export class UnloadedPages {
   readonly #notes = new Map<number, HTMLElement>();
