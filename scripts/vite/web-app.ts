@@ -186,7 +186,9 @@ export function webApp(libraryDir: string): PluginOption[] {
           "**/*.{js,css,html,svg,png,webp,jpg,woff2,woff,ttf,pfb,bcmap,wasm,icc,json,webmanifest}",
           ...(precacheBooks ? ["downloaded_assets/**/*.pdf"] : []),
         ],
-        globIgnores: ["**/*.map"],
+        // A browser with an offline worker reads woff2: the older font formats beside it in
+        // the toolkit's and the icons' styles (1.4 MB) would be downloaded for nothing.
+        globIgnores: ["**/*.map", "assets/*.{woff,ttf,eot}", "assets/fa-*.svg"],
         maximumFileSizeToCacheInBytes: PRECACHE_BUDGET_BYTES,
       },
     }),
