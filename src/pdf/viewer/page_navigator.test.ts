@@ -131,6 +131,23 @@ describe("PageNavigator", () => {
     expect(navigator.currentPage).toBe(7);
   });
 
+  it("reads the page in view after a jump the reader's touch stopped, and steps on from there", async () => {
+    const { navigator, frames, controller, store } = await openViewer(40);
+    const jump = navigator.goToPage(30);
+    frames.advance(GO_TO_PAGE_MS / 3);
+    controller.cancelAnimation();
+    await jump;
+    const inView = navigator.mostVisiblePage();
+    expect(inView).toBeGreaterThan(1);
+    expect(inView).toBeLessThan(30);
+    expect(navigator.currentPage).toBe(inView);
+    expect(store.state).toEqual({ kind: "PdfViewerShowing", page: inView });
+    navigator.nextPage();
+    frames.advance(GO_TO_PAGE_MS);
+    await flush();
+    expect(navigator.currentPage).toBe(inView + 1);
+  });
+
   it("lets the view update the bar during a button's animation (tracking stays on)", async () => {
     const { navigator, frames, delivered } = await openViewer(10);
     navigator.nextPage();

@@ -91,7 +91,7 @@ export class PageNavigator {
     });
   }
 
-  /** Jumps to a page with tracking suspended; the bar then shows `n`. */
+  /** Jumps to a page with tracking suspended; the bar then shows `n`, or, cut short, the page in view. */
   goToPage(n: number): Promise<void> {
     return this.moveTo(n, () => this.viewController.goToPage(n));
   }
@@ -99,20 +99,22 @@ export class PageNavigator {
   /**
    * Like goToPage, for a move of the caller's own. A remembered place (`landing` "inView")
    * may show another page most, in a view of another shape than where it was taken: the bar
-   * then reads the page in view, as the address does.
+   * then reads the page in view, as the address does. So it does after a move that says it did
+   * not get there (the reader's touch stopped it): the next page is the one after that.
    */
   async moveTo(
     n: number,
-    move: () => Promise<void>,
+    move: () => Promise<boolean | void>,
     landing: "page" | "inView" = "page",
   ): Promise<void> {
     this.tracking = false;
     this.currentPage = n;
     this.#heading = undefined;
+    let landed: boolean | void = false;
     try {
-      await move();
+      landed = await move();
     } finally {
-      if (landing === "inView") this.currentPage = this.mostVisiblePage();
+      if (landing === "inView" || landed === false) this.currentPage = this.mostVisiblePage();
       this.store.showPage(this.mostVisiblePage());
       this.tracking = true;
     }

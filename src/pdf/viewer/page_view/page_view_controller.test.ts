@@ -116,7 +116,7 @@ describe("PageViewController", () => {
   it("does nothing for a jump before the layout exists", async () => {
     const pages = new FakePdfPages(new FakePdfHandle("asset:a", 7, 1), { pageCount: 7 });
     const controller = new PageViewController(pages, new FakeFrames());
-    await expect(controller.goToPage(3)).resolves.toBeUndefined();
+    await expect(controller.goToPage(3)).resolves.toBe(false);
     expect(controller.transform).toEqual({ zoom: 1, x: 0, y: 0 });
   });
 
@@ -178,7 +178,7 @@ describe("PageViewController", () => {
     [
       string,
       string,
-      (c: PageViewController) => Promise<void>,
+      (c: PageViewController) => Promise<boolean>,
       (c: PageViewController) => ViewTransform | undefined,
       (c: PageViewController) => void,
     ]
@@ -192,7 +192,7 @@ describe("PageViewController", () => {
     relayout(controller);
     await flush();
     frames.advance(GO_TO_PAGE_MS);
-    await moving;
+    expect(await moving).toBe(true);
     // Where the move should end in the layout as it is now.
     const wanted = end(controller);
     expect(controller.transform.zoom).toBeCloseTo(wanted?.zoom ?? 0, 3);

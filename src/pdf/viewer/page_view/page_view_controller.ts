@@ -49,7 +49,8 @@ interface Animation {
   target: ViewTransform;
   /** The target worked out again for a new layout (a page's fit), when the caller knows how. */
   readonly aim: (() => ViewTransform | undefined) | undefined;
-  readonly finish: () => void;
+  /** Ends it; `landed` when it reached its target. */
+  readonly finish: (landed: boolean) => void;
 }
 
 /** Fallback when page 1 cannot be read: the document still shows (empty) page frames. */
@@ -279,17 +280,17 @@ export class PageViewController {
   /**
    * Animates to the page-fit transform of a page over 500 ms (ease-in-out); completes when the
    * animation ends, or at once when nothing is laid out. A new jump or a touch of the user
-   * ends the running one.
+   * ends the running one. Gives whether the view got there.
    */
-  goToPage(pageNumber: number): Promise<void> {
+  goToPage(pageNumber: number): Promise<boolean> {
     const target = this.pageFit(pageNumber);
-    if (!target) return Promise.resolve();
+    if (!target) return Promise.resolve(false);
     this.ensurePageSizes(pageNumber - 1, pageNumber + 1);
     // A rotation or a page's real size on the way moves the page: the move follows it.
     return this.#animate(target, GO_TO_PAGE_MS, () => this.pageFit(pageNumber));
   }
 
-  animateTo(target: ViewTransform, durationMs: number): Promise<void> {
+  animateTo(target: ViewTransform, durationMs: number): Promise<boolean> {
     return this.#animate(target, durationMs, undefined);
   }
 
@@ -297,19 +298,19 @@ export class PageViewController {
     target: ViewTransform,
     durationMs: number,
     aim: (() => ViewTransform | undefined) | undefined,
-  ): Promise<void> {
+  ): Promise<boolean> {
     this.cancelAnimation();
     const duration = this.#reducedMotion ? 0 : durationMs;
     const start = this.#frames.now();
-    return new Promise<void>((resolve) => {
+    return new Promise<boolean>((resolve) => {
       const animation: Animation = {
         frame: 0,
         from: this.#transform,
         target,
         aim,
-        finish: () => {
+        finish: (landed) => {
           if (this.#animation === animation) this.#animation = undefined;
-          resolve();
+          resolve(landed);
         },
       };
       const step = (time: number) => {
@@ -318,7 +319,7 @@ export class PageViewController {
         const { from, target: to } = animation;
         if (progress >= 1) {
           this.setTransform(to);
-          animation.finish();
+          animation.finish(true);
           return;
         }
         // Interpolate the content point at the view's top-left corner, and the zoom
@@ -335,12 +336,12 @@ export class PageViewController {
     });
   }
 
-  /** Ends a running animation where it is (its promise completes). */
+  /** Ends a running animation where it is (its promise completes, not landed). */
   cancelAnimation(): void {
     const animation = this.#animation;
     if (!animation) return;
     this.#frames.cancel(animation.frame);
-    animation.finish();
+    animation.finish(false);
   }
 
   dispose(): void {
