@@ -41,6 +41,8 @@ export async function phonePage<InitArg = undefined>(
     query?: string;
     serviceWorkers?: "allow" | "block";
     locale?: string;
+    /** Another window than the upright phone's. */
+    viewport?: { width: number; height: number };
     /** The system's high-contrast and reduced-motion settings. */
     forcedColors?: "active";
     reducedMotion?: "reduce";
@@ -52,6 +54,7 @@ export async function phonePage<InitArg = undefined>(
   // "block" keeps the offline cache out of the way of a test that rewrites app requests.
   const context = await browser.newContext({
     ...PHONE,
+    ...(options.viewport ? { viewport: options.viewport } : {}),
     serviceWorkers: options.serviceWorkers ?? "allow",
     ...(options.locale ? { locale: options.locale } : {}),
     ...(options.forcedColors ? { forcedColors: options.forcedColors } : {}),

@@ -1,7 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { launchBrowser, phonePage, snap } from "./browser";
+import { launchBrowser, PHONE, phonePage, snap } from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -41,35 +41,41 @@ describe("start-up in a phone-sized browser", () => {
     await context.close();
   });
 
-  it("sets the first frame's text in the fonts the page preloads, each fetched once", async () => {
-    const { page, context } = await phonePage(browser);
-    const warnings: string[] = [];
-    page.on("console", (m) => {
-      if (m.type() === "warning") warnings.push(m.text());
-    });
-    await page.getByRole("region", { name: "Dashboard page" }).waitFor();
-    // The browser warns of a preload left unused a few seconds after the load.
-    await page.waitForTimeout(3500);
-    const fonts = await page.evaluate(() =>
-      performance
-        .getEntriesByType("resource")
-        .filter((e) => e.name.endsWith(".woff2"))
-        .map((e) => ({
-          file: e.name.replace(/^.*\/([a-z]+-latin-\d+)-normal-.*$/, "$1"),
-          by: (e as PerformanceResourceTiming).initiatorType,
-        })),
-    );
-    // The library's text face (Roboto light) and its titles' (Lato bold).
-    expect(fonts).toEqual(
-      expect.arrayContaining([
-        { file: "roboto-latin-300", by: "link" },
-        { file: "lato-latin-700", by: "link" },
-      ]),
-    );
-    expect(new Set(fonts.map((f) => f.file)).size).toBe(fonts.length);
-    expect(warnings.filter((w) => w.includes("preload"))).toEqual([]);
-    await context.close();
-  });
+  it.each([
+    ["upright", PHONE.viewport],
+    ["sideways", { width: 915, height: 412 }],
+  ])(
+    "uses all the page preloads, the first frame's fonts each once, held %s",
+    async (_, viewport) => {
+      const { page, context } = await phonePage(browser, { viewport });
+      const warnings: string[] = [];
+      page.on("console", (m) => {
+        if (m.type() === "warning") warnings.push(m.text());
+      });
+      await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+      // The browser warns of a preload left unused a few seconds after the load.
+      await page.waitForTimeout(3500);
+      const fonts = await page.evaluate(() =>
+        performance
+          .getEntriesByType("resource")
+          .filter((e) => e.name.endsWith(".woff2"))
+          .map((e) => ({
+            file: e.name.replace(/^.*\/([a-z]+-latin-\d+)-normal-.*$/, "$1"),
+            by: (e as PerformanceResourceTiming).initiatorType,
+          })),
+      );
+      // The library's text face (Roboto light) and its titles' (Lato bold).
+      expect(fonts).toEqual(
+        expect.arrayContaining([
+          { file: "roboto-latin-300", by: "link" },
+          { file: "lato-latin-700", by: "link" },
+        ]),
+      );
+      expect(new Set(fonts.map((f) => f.file)).size).toBe(fonts.length);
+      expect(warnings.filter((w) => w.includes("preload"))).toEqual([]);
+      await context.close();
+    },
+  );
 
   it("reports an error nobody caught after start-up", async () => {
     // Every event inside the sample.

@@ -157,9 +157,15 @@ export function libraryAssets(libraryDir: string): Plugin {
           },
           injectTo: "head-prepend" as const,
         },
-        ...openingCardImages(doc, OPENING_CARDS).map((key) => ({
+        // Held sideways, a phone's first screen shows the first card alone.
+        ...openingCardImages(doc, OPENING_CARDS).map((key, i) => ({
           tag: "link",
-          attrs: { rel: "preload", href: `./${key}`, as: "image" },
+          attrs: {
+            rel: "preload",
+            href: `./${key}`,
+            as: "image",
+            ...(i > 0 ? { media: "(orientation: portrait)" } : {}),
+          },
           injectTo: "head" as const,
         })),
         ...fonts.map((file) => ({
