@@ -7,7 +7,7 @@ const ZOOM_MS = 200;
 
 /**
  * Zooms around the middle of the view by a factor (within the view's limits), or back to the
- * page width (zoom 1) keeping the content at the view's top edge.
+ * page width (zoom 1): zooming in and back leaves the view where it was.
  */
 export function zoomView(controller: PageViewController, factor: number | "fit"): void {
   const layout = controller.layout;
@@ -15,8 +15,8 @@ export function zoomView(controller: PageViewController, factor: number | "fit")
   if (!layout || !view) return;
   const t = controller.transform;
   const zoom = factor === "fit" ? 1 : Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, t.zoom * factor));
-  const focalX = factor === "fit" ? 0 : view.width / 2;
-  const focalY = factor === "fit" ? 0 : (view.height - controller.bottomInset) / 2;
+  const focalX = view.width / 2;
+  const focalY = (view.height - controller.bottomInset) / 2;
   const anchorX = (t.x + focalX) / t.zoom;
   const anchorY = (t.y + focalY) / t.zoom;
   const target = clampTransform(

@@ -287,6 +287,17 @@ describe("PageCanvasView", () => {
     expect(frame(1)?.dataset.sharp).toBe("true");
   });
 
+  it("comes back to the same zoom after a notch of the wheel in and one out, however large", async () => {
+    const { scroller, controller } = await mount({ pageCount: 10 });
+    for (const deltaY of [-100, 100, -300, 300]) {
+      scroller.dispatchEvent(
+        new WheelEvent("wheel", { deltaY, ctrlKey: true, clientX: 200, clientY: 300 }),
+      );
+      await wait(120);
+    }
+    expect(controller.transform.zoom).toBeCloseTo(1, 6);
+  });
+
   it("keeps a zoom gesture going through a resize of the view and lays the new size out after it", async () => {
     const { scroller, settleAll, controller, frame } = await mount({ pageCount: 10 });
     await settleAll();

@@ -131,7 +131,8 @@ export class PageGestures {
     if (!this.#gesture) this.#begin(p.x, p.y, 0);
     const g = this.#gesture as ZoomGesture;
     const lines = event.deltaMode === 1 ? 16 : event.deltaMode === 2 ? 400 : 1;
-    const factor = Math.min(1.4, Math.max(0.7, Math.exp(-event.deltaY * lines * 0.005)));
+    // As far out as in, so that a notch in and one out come back to the same zoom.
+    const factor = Math.min(1.4, Math.max(1 / 1.4, Math.exp(-event.deltaY * lines * 0.005)));
     g.zoom = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, g.zoom * factor));
     g.focalX = p.x;
     g.focalY = p.y;
