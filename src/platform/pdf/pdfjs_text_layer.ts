@@ -99,6 +99,10 @@ export class PdfJsTextLayer implements PdfTextLayer {
     }
     if (this.#cancelled) throw new RenderCancelledError();
     parent?.insertBefore(this.#container, next && next.parentNode === parent ? next : null);
+    // Text copied across two pages breaks the line between them.
+    const eol = this.#container.ownerDocument.createElement("br");
+    eol.setAttribute("role", "presentation");
+    this.#container.append(eol);
     // Selecting past the last span ends at the end of the text, not at the page's top.
     const end = this.#container.ownerDocument.createElement("div");
     end.className = "endOfContent";
