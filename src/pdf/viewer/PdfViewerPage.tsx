@@ -227,10 +227,27 @@ function isInDialog(target: EventTarget | null): boolean {
   );
 }
 
+/** Keys that scroll the pages, which a button of the bars would take for nothing. */
+const SCROLL_KEYS = new Set(["PageDown", "PageUp", "Home", "End", "ArrowDown", "ArrowUp"]);
+
+/**
+ * A scrolling key pressed on a button of the bars (the page bar's ">" just clicked) scrolls
+ * the pages: they take the focus before the key's own action, which then scrolls them.
+ */
+function passToPages(event: KeyboardEvent): void {
+  const { target } = event;
+  if (!SCROLL_KEYS.has(event.key) || event.ctrlKey || event.metaKey || event.altKey) return;
+  if (!(target instanceof HTMLElement) || target.closest("button") === null) return;
+  if (isInDialog(target)) return;
+  const pages = target.closest("[data-route]")?.querySelector<HTMLElement>(".pdf-page-view");
+  pages?.focus({ preventScroll: true });
+}
+
 /** The viewer's own keys (see viewerCommand), heard anywhere on the page while it is shown. */
 function useViewerKeys(store: PdfViewerStore, openFind: () => void): void {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
+      passToPages(event);
       const command = viewerCommand({
         key: event.key,
         ctrlKey: event.ctrlKey,
