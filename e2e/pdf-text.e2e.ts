@@ -98,6 +98,23 @@ describe("the words of a book in the viewer", () => {
     // The selection did not move the view.
     expect(await label(page).textContent()).toBe(`page 3 of ${PAGES}`);
 
+    // Text selected from the end of one page into the next breaks the line between them.
+    await pageFrame(page, 4).locator(".textLayer span").first().waitFor({ state: "attached" });
+    const across = await page.evaluate(() => {
+      const spans = (n: number) => [
+        ...document.querySelectorAll(`.pdf-page[data-page-number="${n}"] .textLayer span`),
+      ];
+      const [last, first] = [spans(3).at(-1), spans(4)[0]];
+      if (!last?.firstChild || !first?.firstChild) return undefined;
+      const range = document.createRange();
+      range.setStart(last.firstChild, 0);
+      range.setEnd(first.firstChild, first.firstChild.textContent?.length ?? 0);
+      document.getSelection()?.removeAllRanges();
+      document.getSelection()?.addRange(range);
+      return { text: document.getSelection()?.toString(), last: last.textContent };
+    });
+    expect(across?.text?.startsWith(`${across.last}\n`)).toBe(true);
+
     // A finger dragged over the words pans the pages; it selects nothing.
     await page.evaluate(() => document.getSelection()?.removeAllRanges());
     const view = page.locator(".pdf-page-view");
@@ -239,14 +256,23 @@ describe("the words of a book in the viewer", () => {
     await page.keyboard.press("ArrowLeft");
     await expect.poll(() => label(page).textContent()).toBe(`page 1 of ${PAGES}`);
     await page.waitForTimeout(600);
+    const view = page.locator(".pdf-page-view");
+    const scrolled = () => view.evaluate((e) => e.scrollTop);
+    await view.evaluate((e) => (e.scrollTop = 400));
+    await page.waitForTimeout(100);
     await page.keyboard.press("Control+=");
     await expect.poll(width).toBeGreaterThan(fitted * 1.2);
+    // Zoomed in and back, the view is where it was.
     await page.keyboard.press("Control+0");
     await expect.poll(width).toBe(fitted);
+    await expect.poll(scrolled).toBeCloseTo(400, -1);
     await page.keyboard.press("PageDown");
-    await expect
-      .poll(() => page.locator(".pdf-page-view").evaluate((e) => e.scrollTop))
-      .toBeGreaterThan(300);
+    await expect.poll(scrolled).toBeGreaterThan(700);
+    // With a button of the page bar just pressed, the scrolling keys still scroll the pages.
+    await page.getByRole("button", { name: "Next page" }).click();
+    await page.waitForTimeout(700);
+    await page.keyboard.press("End");
+    await expect.poll(() => label(page).textContent()).toBe(`page ${PAGES} of ${PAGES}`);
     await page.keyboard.press("Control+f");
     await page
       .getByRole("search", { name: "Find in book" })

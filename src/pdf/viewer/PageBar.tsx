@@ -52,6 +52,7 @@ export function PageBar({
         alignItems: "center",
         justifyContent: "space-evenly",
         boxShadow: "0 -1px 3px rgba(0,0,0,0.15)",
+        userSelect: "none",
       }}
     >
       <Button sx={button} aria-label="Previous page" onClick={() => navigator.previousPage()}>

@@ -65,6 +65,8 @@ export const ActivityAppBar = memo(function ActivityAppBar({
         pt: "env(safe-area-inset-top)",
         flex: "none",
         zIndex: 1,
+        // Selecting all of a page takes its words, not the bar's labels.
+        userSelect: "none",
       }}
     >
       <div style={{ position: "relative", height, display: "flex", alignItems: "center" }}>
@@ -78,6 +80,8 @@ export const ActivityAppBar = memo(function ActivityAppBar({
             <Typography
               component="h1"
               noWrap
+              // A title cut short reads whole under the mouse.
+              title={title}
               // A title in another direction than the layout's is cut off at its own end; "left"
               // is the layout's start, as the right-to-left styles flip it.
               dir="auto"
