@@ -59,6 +59,8 @@ describe("the words of a book in the viewer", () => {
     await entry.waitFor();
     await page.locator('.pdf-page[data-page-number="2"][data-sharp="true"]').waitFor();
     await snap(page, "pdf-text-1-contents-page");
+    // It carries its chapter's address, for a new tab or a copied link.
+    await expect.poll(() => entry.getAttribute("href")).toMatch(/^#\/pdfreader_\w+\?page=6$/);
     await entry.click();
     await expect.poll(() => label(page).textContent()).toBe(`page 6 of ${PAGES}`);
     await page.locator('.pdf-page[data-page-number="6"][data-sharp="true"]').waitFor();

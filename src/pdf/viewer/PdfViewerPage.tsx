@@ -4,7 +4,7 @@ import { memo, type SyntheticEvent, useCallback, useEffect, useMemo, useState } 
 
 import type { IconDescriptor, PdfReaderActivityConfig } from "#/config";
 import { type ArgbColor, useHolder } from "#/lib";
-import type { Connectivity, PageColours } from "#/platform";
+import type { Connectivity, PageColours, PdfLinkTarget } from "#/platform";
 import {
   ActivityFrame,
   type AppBarAction,
@@ -315,6 +315,15 @@ const PdfViewerBody = memo(function PdfViewerBody({
     (listener: () => void) => onReconnect(platform.connectivity, listener),
     [platform],
   );
+  // A link to a place in the book carries that place's address (a new tab opens it there).
+  const linkAddress = useCallback(
+    async (target: PdfLinkTarget) => {
+      if (target.kind !== "destination") return undefined;
+      const place = await store.pages.resolveDestination(target.destination);
+      return place && formatAddress({ route, page: place.pageNumber, document: documentNumber });
+    },
+    [store, route, documentNumber],
+  );
   const [dialogOpen, setDialogOpen] = useState(false);
   // The bar reads the navigator's page when a state is delivered, not on other redraws: during
   // a jump it keeps its label until the jump's state arrives.
@@ -347,6 +356,7 @@ const PdfViewerBody = memo(function PdfViewerBody({
         colours={colours}
         label={title}
         onLink={text.followLink}
+        linkAddress={linkAddress}
         highlights={text.highlights}
         focusColor={focusColor}
         onReconnect={whenReconnected}

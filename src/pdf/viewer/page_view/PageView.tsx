@@ -19,6 +19,7 @@ export function PageView({
   colours = "day",
   label,
   onLink,
+  linkAddress,
   highlights,
   focusColor,
   onReconnect,
@@ -33,6 +34,8 @@ export function PageView({
   /** The view's accessible name (the book's title). */
   label?: string;
   onLink?: (target: PdfLinkTarget) => void;
+  /** The app's address of where a link in the book leads (stable, as onLink). */
+  linkAddress?: (target: PdfLinkTarget) => Promise<string | undefined>;
   highlights?: HighlightFeed;
   /** Tells when the connection is back; returns the unsubscribe. */
   onReconnect?: (listener: () => void) => () => void;
@@ -53,6 +56,7 @@ export function PageView({
       colours: latestColours.current,
       label,
       onLink,
+      ...(linkAddress ? { linkAddress } : {}),
       highlights,
       onReconnect,
     });
@@ -64,7 +68,7 @@ export function PageView({
       view.current = undefined;
       created.dispose();
     };
-  }, [controller, pages, bottomInset, label, onLink, highlights, onReconnect]);
+  }, [controller, pages, bottomInset, label, onLink, linkAddress, highlights, onReconnect]);
   // Other colours redraw the pages; the view itself stays.
   useLayoutEffect(() => view.current?.setColours(colours), [colours]);
   return (

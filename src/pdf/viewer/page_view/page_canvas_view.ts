@@ -42,6 +42,8 @@ export interface PageCanvasViewOptions {
   readonly label?: string;
   /** A link on a page was followed. */
   readonly onLink?: (target: PdfLinkTarget, fromPage: number) => void;
+  /** The app's address of where a link in the book leads. */
+  readonly linkAddress?: (target: PdfLinkTarget) => Promise<string | undefined>;
   /** Find hits to mark on the drawn pages, and how to hear that they changed. */
   readonly highlights?: HighlightFeed;
   /** Tells when the connection is back; returns the unsubscribe. */
@@ -192,6 +194,7 @@ export class PageCanvasView implements PageViewPort {
     this.#overlays = new PageOverlays(pages, {
       onLink: (target, fromPage) =>
         this.#gestures.followLink(() => options.onLink?.(target, fromPage)),
+      ...(options.linkAddress ? { addressOf: options.linkAddress } : {}),
       busy: () => this.#gestures.current !== undefined || controller.animating,
       pdfSize: (page) => controller.layout?.pdfSize(page) ?? { width: 1, height: 1 },
     });

@@ -36,6 +36,8 @@ function setUp(busy = false) {
   const followed: Array<[PdfLinkTarget, number]> = [];
   const overlays = new PageOverlays(pages, {
     onLink: (target, page) => followed.push([target, page]),
+    addressOf: async (target) =>
+      target.kind === "destination" && target.destination === "c2" ? "#/book?page=6" : undefined,
     busy: () => busy,
     pdfSize: () => ({ width: 612, height: 792 }),
   });
@@ -89,6 +91,9 @@ describe("PageOverlays", () => {
       [chapter.style.left, chapter.style.top, chapter.style.width].map((v) => parseFloat(v)),
     ).toEqual([10, 10, 50]);
     expect(site.getAttribute("aria-label")).toBe("https://example.com/");
+    // Each carries where it leads, for a new tab or a copied link.
+    expect(chapter.getAttribute("href")).toBe("#/book?page=6");
+    expect(site.getAttribute("href")).toBe("https://example.com/");
     chapter.click();
     expect(followed).toEqual([[{ kind: "destination", destination: "c2" }, 1]]);
   });

@@ -26,6 +26,11 @@ export interface HighlightSource {
 export interface PageOverlayOptions {
   /** A link was tapped or activated (never while the view pans, zooms or flies). */
   readonly onLink: (target: PdfLinkTarget, fromPage: number) => void;
+  /**
+   * The app's address of the place a link in the book leads to: the link carries it, for a
+   * middle click, a new tab or a copied link (a tap still moves the view).
+   */
+  readonly addressOf?: (target: PdfLinkTarget) => Promise<string | undefined>;
   /** True while a pan, pinch or animation runs: no link is followed then. */
   readonly busy: () => boolean;
   /** The page's size in PDF units as laid out. */
@@ -173,6 +178,11 @@ export class PageOverlays {
       const a = doc.createElement("a");
       const target = link.target;
       a.href = target.kind === "url" ? target.url : "#";
+      if (target.kind === "destination")
+        void this.#options.addressOf?.(target).then(
+          (address) => address && a.setAttribute("href", address),
+          () => undefined,
+        );
       a.setAttribute(
         "aria-label",
         link.label ?? (target.kind === "url" ? target.url : "Go to a place in the book"),
