@@ -118,6 +118,8 @@ export function muiThemeOf(
             // Over the buttons' own ring, which is drawn for the page's background.
             "& .MuiButtonBase-root.Mui-focusVisible": focusRing(c.primary, argbOf(bar)),
           },
+          // A message in another direction than the layout's ends with its own full stop.
+          message: { unicodeBidi: "plaintext" },
         },
       },
       // In high contrast shadows are gone: dialogs, menus and messages keep an edge.
