@@ -257,6 +257,17 @@ describe("the words of a book in the viewer", () => {
     await expect.poll(() => label(page).textContent()).toBe(`page 2 of ${PAGES}`);
     await page.keyboard.press("ArrowLeft");
     await expect.poll(() => label(page).textContent()).toBe(`page 1 of ${PAGES}`);
+    // Quick presses each count, while the view is still on its way.
+    for (const key of ["ArrowRight", "ArrowLeft"]) {
+      for (let i = 0; i < 5; i++) {
+        await page.keyboard.press(key);
+        await page.waitForTimeout(50);
+      }
+      const expected = key === "ArrowRight" ? 6 : 1;
+      await expect.poll(() => label(page).textContent()).toBe(`page ${expected} of ${PAGES}`);
+      await page.waitForTimeout(700);
+      expect(await label(page).textContent()).toBe(`page ${expected} of ${PAGES}`);
+    }
     await page.waitForTimeout(600);
     const view = page.locator(".pdf-page-view");
     const scrolled = () => view.evaluate((e) => e.scrollTop);

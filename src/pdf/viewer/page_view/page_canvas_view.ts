@@ -67,6 +67,9 @@ const SURROUND: Record<PageColours, { view: string; page: string }> = {
  */
 const RETRY_DELAYS_MS = [1000, 2000, 4000, 8000];
 
+/** The keys the browser scrolls a focused view with. */
+const SCROLLING_KEYS = new Set(["PageUp", "PageDown", "Home", "End", "ArrowUp", "ArrowDown", " "]);
+
 /** Drawn pages look like the new colours at once, until they are drawn in them. */
 const COLOUR_PREVIEW = "invert(1) hue-rotate(180deg)";
 
@@ -205,7 +208,11 @@ export class PageCanvasView implements PageViewPort {
     }
     if (options.onReconnect) this.#cleanups.push(options.onReconnect(() => this.retryUnloaded()));
     this.#listen(this.#scroller, "pointerdown", () => controller.cancelAnimation());
-    this.#listen(this.#scroller, "keydown", () => controller.cancelAnimation());
+    // A key the browser scrolls the view with takes over from a running move; the others (a
+    // page turn with Left or Right, which starts a move of its own) leave it going.
+    this.#listen(this.#scroller, "keydown", (event) => {
+      if (SCROLLING_KEYS.has((event as KeyboardEvent).key)) controller.cancelAnimation();
+    });
 
     this.#measureView = () =>
       controller.setViewSize(
