@@ -256,6 +256,7 @@ function useViewerKeys(store: PdfViewerStore, openFind: () => void): void {
         shiftKey: event.shiftKey,
         inField: isField(event.target),
         inDialog: isInDialog(event.target),
+        rtl: document.documentElement.dir === "rtl",
       });
       if (!command || event.defaultPrevented) return;
       event.preventDefault();

@@ -17,6 +17,8 @@ describe("viewerCommand", () => {
   it.each<[string, KeyPress, ViewerCommand | undefined]>([
     ["Left turns back a page", press("ArrowLeft"), "previousPage"],
     ["Right turns on a page", press("ArrowRight"), "nextPage"],
+    ["right to left, Left turns on a page", press("ArrowLeft", { rtl: true }), "nextPage"],
+    ["right to left, Right turns back", press("ArrowRight", { rtl: true }), "previousPage"],
     ["Ctrl + zooms in", press("+", { ctrlKey: true }), "zoomIn"],
     ["Ctrl = (the + key without Shift) zooms in", press("=", { ctrlKey: true }), "zoomIn"],
     ["Ctrl - zooms out", press("-", { ctrlKey: true }), "zoomOut"],

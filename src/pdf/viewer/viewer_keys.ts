@@ -12,10 +12,13 @@ export interface KeyPress {
   readonly inField: boolean;
   /** A dialog or a menu over the viewer has the keyboard: the viewer's keys are its own then. */
   readonly inDialog: boolean;
+  /** The layout runs right to left: the page bar has its next page on the left. */
+  readonly rtl?: boolean;
 }
 
 /**
- * The viewer's keys: Left and Right turn one page, Ctrl (Cmd) with "+", "-" and "0" zoom in,
+ * The viewer's keys: Left and Right turn one page (as the page bar's buttons on that side do,
+ * so mirrored in a right-to-left layout), Ctrl (Cmd) with "+", "-" and "0" zoom in,
  * out and back to the page width, Ctrl+F opens find in book. PageUp/PageDown, Space, Home,
  * End and the other arrows scroll the focused page view natively.
  */
@@ -39,7 +42,7 @@ export function viewerCommand(press: KeyPress): ViewerCommand | undefined {
     return undefined;
   }
   if (press.inField || press.altKey || press.shiftKey) return undefined;
-  if (press.key === "ArrowLeft") return "previousPage";
-  if (press.key === "ArrowRight") return "nextPage";
+  if (press.key === "ArrowLeft") return press.rtl ? "nextPage" : "previousPage";
+  if (press.key === "ArrowRight") return press.rtl ? "previousPage" : "nextPage";
   return undefined;
 }
