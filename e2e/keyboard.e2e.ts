@@ -31,12 +31,18 @@ async function press(page: Page, key: string, times = 1): Promise<void> {
 }
 
 /** Presses `key` until the focused element has `name`; fails after `limit` presses. */
-async function moveFocusTo(page: Page, key: string, name: string, limit = 12): Promise<void> {
+async function moveFocusTo(
+  page: Page,
+  key: string,
+  name: string | RegExp,
+  limit = 12,
+): Promise<void> {
+  const named = (found: string) => (typeof name === "string" ? found === name : name.test(found));
   for (let i = 0; i < limit; i++) {
-    if ((await focusedNow(page)).name === name) return;
+    if (named((await focusedNow(page)).name)) return;
     await page.keyboard.press(key);
   }
-  expect((await focusedNow(page)).name).toBe(name);
+  expect((await focusedNow(page)).name).toMatch(name);
 }
 
 const BOOK = "The Lighthouse Keeper's Almanac";
@@ -186,7 +192,8 @@ describe("the keyboard alone, at 412 x 915", () => {
     expect(await page.evaluate(() => document.activeElement?.className)).toBe("pdf-page-view");
 
     // In the go-to-page dialog the find shortcut is not the viewer's: the dialog keeps working.
-    await moveFocusTo(page, "Tab", "page 2 of 12");
+    // (The view may still be on its way to the last hit found.)
+    await moveFocusTo(page, "Tab", /^page \d+ of 12$/);
     await press(page, "Enter");
     const field = page.getByRole("dialog").getByRole("textbox", { name: "Page number" });
     await field.waitFor();
