@@ -71,7 +71,17 @@ describe("a connection dropped in the middle of a book", () => {
 
       down();
       const view = page.locator(".pdf-page-view");
-      await view.evaluate((v) => v.scrollTo(0, v.scrollHeight * 0.6));
+      // A scroll while the view's new size is not yet laid out is taken for the browser's
+      // and undone: scrolled until it holds.
+      const scrollTo = (share: number) =>
+        expect
+          .poll(async () => {
+            await view.evaluate((v, s) => v.scrollTo(0, v.scrollHeight * s), share);
+            await page.waitForTimeout(100);
+            return view.evaluate((v, s) => v.scrollTop > v.scrollHeight * (s - 0.05), share);
+          })
+          .toBe(true);
+      await scrollTo(0.6);
       const far = page.locator(".pdf-page").filter({ hasText: NOT_LOADED });
       await far.first().waitFor({ timeout: 40_000 });
       await snap(page, "pdf-connection-lost-pages");
@@ -94,7 +104,7 @@ describe("a connection dropped in the middle of a book", () => {
       // Gone again further on; back, with no word of it: the pages are drawn when they come
       // back into view.
       down();
-      await view.evaluate((v) => v.scrollTo(0, v.scrollHeight * 0.9));
+      await scrollTo(0.9);
       await far.first().waitFor({ timeout: 40_000 });
       const later = await far.evaluateAll((frames) =>
         frames.map((f) => Number((f as HTMLElement).dataset.pageNumber)),
