@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
+import { useTheme } from "@mui/material/styles";
 import { memo, type SyntheticEvent, useCallback, useEffect, useMemo, useState } from "react";
 
 import type { IconDescriptor, PdfReaderActivityConfig } from "#/config";
@@ -23,6 +24,7 @@ import { FindBar } from "./FindBar";
 import { activityInColours } from "./night_look";
 import { NightMode } from "./night_mode";
 import { PAGE_BAR_HEIGHT, PageBar } from "./PageBar";
+import { SCROLLING_KEYS } from "./page_view/page_canvas_view";
 import { PageView } from "./page_view/PageView";
 import { PdfViewerStore } from "./pdf_viewer_store";
 import { useContents } from "./use_contents";
@@ -227,16 +229,15 @@ function isInDialog(target: EventTarget | null): boolean {
   );
 }
 
-/** Keys that scroll the pages, which a button of the bars would take for nothing. */
-const SCROLL_KEYS = new Set(["PageDown", "PageUp", "Home", "End", "ArrowDown", "ArrowUp"]);
-
 /**
  * A scrolling key pressed on a button of the bars (the page bar's ">" just clicked) scrolls
- * the pages: they take the focus before the key's own action, which then scrolls them.
+ * the pages: they take the focus before the key's own action, which then scrolls them. Space
+ * stays the button's.
  */
 function passToPages(event: KeyboardEvent): void {
-  const { target } = event;
-  if (!SCROLL_KEYS.has(event.key) || event.ctrlKey || event.metaKey || event.altKey) return;
+  const { target, key } = event;
+  if (!SCROLLING_KEYS.has(key) || key === " " || event.ctrlKey || event.metaKey || event.altKey)
+    return;
   if (!(target instanceof HTMLElement) || target.closest("button") === null) return;
   if (isInDialog(target)) return;
   const pages = target.closest("[data-route]")?.querySelector<HTMLElement>(".pdf-page-view");
@@ -245,6 +246,7 @@ function passToPages(event: KeyboardEvent): void {
 
 /** The viewer's own keys (see viewerCommand), heard anywhere on the page while it is shown. */
 function useViewerKeys(store: PdfViewerStore, openFind: () => void): void {
+  const rtl = useTheme().direction === "rtl";
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       passToPages(event);
@@ -256,7 +258,7 @@ function useViewerKeys(store: PdfViewerStore, openFind: () => void): void {
         shiftKey: event.shiftKey,
         inField: isField(event.target),
         inDialog: isInDialog(event.target),
-        rtl: document.documentElement.dir === "rtl",
+        rtl,
       });
       if (!command || event.defaultPrevented) return;
       event.preventDefault();
@@ -270,7 +272,7 @@ function useViewerKeys(store: PdfViewerStore, openFind: () => void): void {
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
-  }, [store, openFind]);
+  }, [store, openFind, rtl]);
 }
 
 // Not drawn again when only the page around it changes (its contents arriving, say).

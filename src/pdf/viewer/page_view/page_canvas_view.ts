@@ -68,7 +68,15 @@ const SURROUND: Record<PageColours, { view: string; page: string }> = {
 const RETRY_DELAYS_MS = [1000, 2000, 4000, 8000];
 
 /** The keys the browser scrolls a focused view with. */
-const SCROLLING_KEYS = new Set(["PageUp", "PageDown", "Home", "End", "ArrowUp", "ArrowDown", " "]);
+export const SCROLLING_KEYS: ReadonlySet<string> = new Set([
+  "PageUp",
+  "PageDown",
+  "Home",
+  "End",
+  "ArrowUp",
+  "ArrowDown",
+  " ",
+]);
 
 /** Drawn pages look like the new colours at once, until they are drawn in them. */
 const COLOUR_PREVIEW = "invert(1) hue-rotate(180deg)";
