@@ -71,8 +71,8 @@ describe("a connection dropped in the middle of a book", () => {
 
       down();
       const view = page.locator(".pdf-page-view");
-      // A scroll while the view's new size is not yet laid out is taken for the browser's
-      // and undone: scrolled until it holds.
+      // Scrolled until it holds: the view's place is its own to keep while it lays out a new
+      // size.
       const scrollTo = (share: number) =>
         expect
           .poll(async () => {

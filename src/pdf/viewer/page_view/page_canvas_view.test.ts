@@ -298,6 +298,20 @@ describe("PageCanvasView", () => {
     expect(controller.transform.zoom).toBeCloseTo(1, 6);
   });
 
+  it.each([
+    ["a scroll further on is the reader's", 3000, 3000],
+    ["a scroll back is the browser keeping to the old layout", 500, 2000],
+  ])("lays out a size not yet heard of at a scroll: %s", async (_, scrolledTo, placeAfter) => {
+    const { scroller, scrollTo, controller } = await mount({ pageCount: 40 });
+    await scrollTo(2000);
+    // The view grew; its resize observer has not said so yet.
+    viewHeight = VIEW.height + 100;
+    await scrollTo(scrolledTo);
+    expect(controller.viewSize?.height).toBe(VIEW.height + 100);
+    expect(controller.transform.y).toBeCloseTo(placeAfter, -1);
+    expect(scroller.scrollTop).toBeCloseTo(placeAfter, -1);
+  });
+
   it("keeps a zoom gesture going through a resize of the view and lays the new size out after it", async () => {
     const { scroller, settleAll, controller, frame } = await mount({ pageCount: 10 });
     await settleAll();

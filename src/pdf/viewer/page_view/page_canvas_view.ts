@@ -368,12 +368,16 @@ export class PageCanvasView implements PageViewPort {
     if (this.#gestures.current) return;
     // A new size (a turned phone) scrolls too: the browser pulls the view back inside the old
     // layout before anyone hears of the size. That is no move of the reader's: the new size is
-    // laid out from the place before it.
+    // laid out from the place before it. The browser only pulls back: a move further down or
+    // across is the reader's, made before the new size was heard of, and laid out from there.
     const size = this.#controller.viewSize;
     if (
       size &&
       (this.#scroller.clientWidth !== size.width || this.#scroller.clientHeight !== size.height)
     ) {
+      const before = this.#controller.transform;
+      const now = this.#domTransform();
+      if (now.x > before.x + 0.5 || now.y > before.y + 0.5) this.#controller.viewChanged(now);
       this.#measureView();
       return;
     }
