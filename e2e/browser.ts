@@ -117,3 +117,30 @@ export async function restartOnTestClock(
   await ready();
   return start;
 }
+
+/**
+ * A keyboard that composes words (Japanese, Chinese, many phone keyboards) puts `text` in the
+ * focused field as a word in the making; `keysWhileComposing` are then pressed as such a
+ * keyboard sends them (key code 229), and `text` is committed last.
+ */
+export async function composeWord(
+  page: Page,
+  text: string,
+  keysWhileComposing: readonly ("Enter" | "Escape")[],
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 1; i <= text.length; i++) {
+    await cdp.send("Input.imeSetComposition", {
+      text: text.slice(0, i),
+      selectionStart: i,
+      selectionEnd: i,
+    });
+  }
+  for (const key of keysWhileComposing) {
+    const code = { windowsVirtualKeyCode: 229, nativeVirtualKeyCode: 229 };
+    await cdp.send("Input.dispatchKeyEvent", { type: "rawKeyDown", key, code: key, ...code });
+    await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", key, code: key, ...code });
+  }
+  await cdp.send("Input.insertText", { text });
+  await cdp.detach();
+}

@@ -3,7 +3,7 @@ import { writeFileSync } from "node:fs";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { launchBrowser, phonePage, snap } from "./browser";
+import { composeWord, launchBrowser, phonePage, snap } from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -145,9 +145,12 @@ describe("the words of a book in the viewer", () => {
     await openBook(page);
     await page.getByRole("button", { name: "Find in book" }).click();
     const bar = page.getByRole("search", { name: "Find in book" });
-    await bar.getByRole("searchbox", { name: "Find in book" }).pressSequentially("tobin");
+    await bar.getByRole("searchbox", { name: "Find in book" }).focus();
+    // Typed as a composing keyboard does: its Enter and Escape are the word's, not the bar's.
+    await composeWord(page, "tobin", ["Enter", "Escape"]);
     const status = bar.getByRole("status");
     await expect.poll(() => status.textContent()).toMatch(/^1 of \d+$/);
+    expect(await bar.getByRole("searchbox").inputValue()).toBe("tobin");
     // The whole book is counted once the progress bar has gone.
     await expect.poll(() => bar.getByRole("progressbar").count(), { timeout: 5000 }).toBe(0);
     expect(await status.textContent()).toMatch(/^1 of (\d{2,})$/);

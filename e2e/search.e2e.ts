@@ -4,7 +4,7 @@ import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { PHONE, appPage, baseUrl, launchBrowser, phonePage, snap } from "./browser";
+import { PHONE, appPage, baseUrl, composeWord, launchBrowser, phonePage, snap } from "./browser";
 
 interface ActivityDoc {
   readonly kind: string;
@@ -152,6 +152,30 @@ describe("search on the dashboard, in a phone-sized browser", () => {
       .first()
       .click();
     expect(await field(page).inputValue()).toBe("");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("the keyboard's search key keeps the hits and moves to the first; a composing word's keys are its own", async () => {
+    const { page, errors, context } = await phonePage(browser);
+    await openBar(page);
+    await composeWord(page, "orchard", ["Escape", "Enter"]);
+    expect(await field(page).inputValue()).toBe("orchard");
+    expect(await field(page).evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect.poll(() => hitTitles(page)).toHaveLength(1);
+
+    await page.keyboard.press("Enter");
+    const first = page.locator("[data-search-hit]").first();
+    await expect.poll(() => first.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await searchBar(page).isVisible()).toBe(true);
+    expect(await field(page).inputValue()).toBe("orchard");
+    expect(await hitTitles(page)).toHaveLength(1);
+
+    // With nothing found, the field keeps the keyboard.
+    await field(page).fill("zqxwvy");
+    await page.getByText("No matches found").waitFor();
+    await page.keyboard.press("Enter");
+    expect(await field(page).evaluate((el) => el === document.activeElement)).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -37,3 +37,4 @@ export { LazyModule, useLazyModule } from "./lazy_module";
 export { scrollBand } from "./scroll_band";
 export { installInkRipples } from "./ink_ripple";
 export { useRestoreFocus } from "./restore_focus";
+export { isComposing } from "./composing";

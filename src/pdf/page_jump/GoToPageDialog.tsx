@@ -6,6 +6,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
 import { useEffect, useRef, useState } from "react";
 
+import { isComposing } from "#/lib";
 import { useApp } from "#/shell";
 
 import { filterPageEdit } from "./filters";
@@ -91,7 +92,7 @@ export function GoToPageDialog({ open, pageCount, onSelect, onCancel }: GoToPage
           }}
           onKeyDown={(e) => {
             // Enter submits like "select" (an empty field stays open).
-            if (e.key === "Enter") {
+            if (e.key === "Enter" && !isComposing(e)) {
               e.preventDefault();
               select();
             }

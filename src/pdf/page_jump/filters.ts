@@ -1,17 +1,21 @@
-/** The digits of an Arabic keypad: Arabic-Indic (U+0660) and Eastern Arabic-Indic (U+06F0). */
-const ARABIC_DIGITS = /[\u0660-\u0669\u06f0-\u06f9]/g;
+/** A decimal digit of any script but 0 to 9: an Arabic keypad's, a full-width or a Devanagari one. */
+const OTHER_DIGITS = /(?![0-9])\p{Nd}/gu;
+const DIGIT = /^\p{Nd}$/u;
+
+/** Every script's digits come in runs of ten from zero to nine: the place in its run is the digit. */
+function digitValue(digit: string): number {
+  const code = digit.codePointAt(0) ?? 0;
+  let zero = code;
+  while (DIGIT.test(String.fromCodePoint(zero - 1))) zero--;
+  return (code - zero) % 10;
+}
 
 /**
- * Keeps only the digits 0 to 9 (no sign, no decimal point); the digits of an Arabic keypad
- * count as the same digits.
+ * Keeps only the digits 0 to 9 (no sign, no decimal point); the digits of other scripts, as a
+ * phone's keypad may type them, count as the same digits.
  */
 export function digitsOnly(text: string): string {
-  return (
-    text
-      // Both runs start at a code point ending in 0: the low four bits are the digit.
-      .replace(ARABIC_DIGITS, (d) => String(d.charCodeAt(0) & 0xf))
-      .replace(/[^0-9]/g, "")
-  );
+  return text.replace(OTHER_DIGITS, (d) => String(digitValue(d))).replace(/[^0-9]/g, "");
 }
 
 /** Accepts an edit when the new text is empty or a page number within [min..max]. */

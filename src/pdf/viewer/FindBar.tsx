@@ -9,7 +9,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 
-import { rem, useHolder, useRestoreFocus } from "#/lib";
+import { isComposing, rem, useHolder, useRestoreFocus } from "#/lib";
 import type { PageColours } from "#/platform";
 import { overlayBarSx, overlayFieldSx } from "#/shell";
 
@@ -80,6 +80,7 @@ export function FindBar({ find, pageCount, colours, onQuery, onClose, asked }: F
           onQuery(e.target.value);
         }}
         onKeyDown={(e) => {
+          if (isComposing(e)) return;
           if (e.key === "Enter") {
             e.preventDefault();
             if (e.shiftKey) find.previous();

@@ -7,7 +7,7 @@ import InputBase from "@mui/material/InputBase";
 import { useTheme } from "@mui/material/styles";
 import { useCallback, useSyncExternalStore } from "react";
 
-import { useRestoreFocus } from "#/lib";
+import { isComposing, useRestoreFocus } from "#/lib";
 import { overlayBarSx, overlayFieldSx } from "#/shell";
 
 import type { FocusHandle } from "./search_bar_state";
@@ -67,7 +67,7 @@ export function SearchBar({
         role="search"
         onKeyDown={(e) => {
           // Escape ends the search as the back arrow does.
-          if (e.key !== "Escape") return;
+          if (e.key !== "Escape" || isComposing(e)) return;
           e.stopPropagation();
           onBack();
         }}
@@ -80,13 +80,7 @@ export function SearchBar({
         >
           <ArrowBack sx={{ transform: rtl ? "scaleX(-1)" : undefined }} />
         </IconButton>
-        <SearchField
-          text={text}
-          ink={ink}
-          attach={attach}
-          onChange={onChange}
-          onSubmit={onSubmit}
-        />
+        <SearchField text={text} ink={ink} attach={attach} onChange={onChange} />
         <IconButton
           aria-label="Search"
           onClick={onSubmit}
@@ -104,13 +98,11 @@ function SearchField({
   ink,
   attach,
   onChange,
-  onSubmit,
 }: {
   text: SearchFieldText;
   ink: string;
   attach: (input: HTMLInputElement | null) => void;
   onChange: (text: string) => void;
-  onSubmit: () => void;
 }) {
   const value = useSyncExternalStore(text.subscribe, text.getSnapshot);
   return (
@@ -118,7 +110,14 @@ function SearchField({
       value={value}
       onChange={(e) => onChange(e.target.value)}
       onKeyDown={(e) => {
-        if (e.key === "Enter") onSubmit();
+        if (e.key !== "Enter" || isComposing(e)) return;
+        // The keyboard's search key: the keyboard goes and the hits stay, the first of them
+        // in focus so that the keys carry on there; with none, the field keeps the focus.
+        e.preventDefault();
+        e.currentTarget
+          .closest("[data-route]")
+          ?.querySelector<HTMLElement>("[data-search-hit]")
+          ?.focus();
       }}
       placeholder="Search"
       inputRef={attach}
