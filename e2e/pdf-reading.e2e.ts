@@ -110,6 +110,54 @@ describe("reading where one left off", () => {
     await context.close();
   });
 
+  it("writes only the reader's moves: a page opened by its address or a turned phone leaves a place read on elsewhere", async () => {
+    const { page, errors, context } = await phonePage(browser, {
+      query: "?adfill=none",
+      serviceWorkers: "block",
+    });
+    const stored = () =>
+      page.evaluate(
+        () =>
+          JSON.parse(localStorage.getItem("CapacitorStorage.reader_positions") ?? "[]") as {
+            book: string;
+            page: number;
+          }[],
+      );
+    await openBook(page);
+    for (let i = 0; i < 2; i++) await page.getByRole("button", { name: "Next page" }).click();
+    // Written once the view has rested for a second after the move.
+    await expect.poll(async () => (await stored())[0]?.page, { timeout: 5000 }).toBe(3);
+
+    // Another tab opens page 8 from its address and only looks.
+    const other = await context.newPage();
+    await other.goto(new URL(`?adfill=none#${READER}?page=8`, baseUrl()).href);
+    await viewerAt(other, 8);
+    await other.waitForTimeout(1500);
+    expect((await stored())[0]?.page).toBe(3);
+    // There the reader goes on to page 9; the first tab, turned and turned back, keeps it.
+    await other.getByRole("button", { name: "Next page" }).click();
+    await expect.poll(async () => (await stored())[0]?.page, { timeout: 5000 }).toBe(9);
+    await page.bringToFront();
+    await page.setViewportSize({ width: 915, height: 412 });
+    await page.waitForTimeout(300);
+    await page.setViewportSize(PHONE.viewport);
+    await page.waitForTimeout(1500);
+    expect((await stored())[0]?.page).toBe(9);
+    await other.close();
+
+    // A place down page 1, zoomed in, is offered like any other.
+    const book = (await stored())[0]?.book;
+    await page.evaluate((book) => {
+      const place = { book, page: 1, zoom: 2, offset: 0.4, left: 0.2 };
+      localStorage.setItem("CapacitorStorage.reader_positions", JSON.stringify([place]));
+    }, book);
+    await page.getByRole("button", { name: "Back" }).click();
+    await openBook(page);
+    await page.getByText("Continue from page 1").waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("ignores garbage where the positions are kept", async () => {
     const { page, errors, context } = await phonePage(browser, {
       query: "?adfill=none",

@@ -111,6 +111,28 @@ describe("ReadingTracker", () => {
     expect(stored()).toMatchObject({ page: 3, offset: 0 });
   });
 
+  it("writes nothing for a page opened by its address, nor for a turn after a write", async () => {
+    const { controller, tracker, writes } = await reading();
+    controller.setTransform(controller.pageFit(8)!);
+    tracker.openedHere();
+    // The scroll event of that move comes back a pixel off.
+    controller.viewChanged({ ...controller.transform, y: controller.transform.y + 1 });
+    vi.advanceTimersByTime(AT_REST_MS);
+    await flush();
+    expect(writes()).toBe(0);
+
+    controller.viewChanged(controller.pageFit(9)!);
+    vi.advanceTimersByTime(AT_REST_MS);
+    await flush();
+    expect(writes()).toBe(1);
+    // Another tab may have read on since: a new size of this one is no reason to write.
+    controller.setViewSize({ width: 915, height: 380 }, 48);
+    vi.advanceTimersByTime(AT_REST_MS);
+    tracker.dispose();
+    await flush();
+    expect(writes()).toBe(1);
+  });
+
   it("shows a stored place where it was taken", async () => {
     const { controller } = await reading();
     const rect = controller.layout!.pageRect(9);

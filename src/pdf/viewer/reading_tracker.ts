@@ -47,30 +47,34 @@ export function transformOf(
   return clampTransform(wanted, layout, view, controller.bottomInset);
 }
 
-function samePosition(a: ReadingPosition, b: ReadingPosition): boolean {
+/** Moves smaller than this (a scroll position rounded to the screen's pixels) are no move. */
+const STILL_PX = 1.5;
+
+function movedFrom(rest: ViewTransform, now: ViewTransform): boolean {
   return (
-    a.page === b.page &&
-    Math.abs(a.zoom - b.zoom) < 1e-3 &&
-    Math.abs(a.offset - b.offset) < 1e-4 &&
-    Math.abs(a.left - b.left) < 1e-4
+    Math.abs(now.zoom / rest.zoom - 1) > 1e-3 ||
+    Math.abs(now.x - rest.x) > STILL_PX ||
+    Math.abs(now.y - rest.y) > STILL_PX
   );
 }
 
 /**
  * Remembers where a book is read: once the view has been at rest for a moment, when the app
- * goes to the background and when the viewer closes; never on every frame. Until the reader
- * moves away from where the book opened nothing is written, so opening a book and leaving at
- * once keeps the place it was left at before; turning the phone (a new view size) is no move.
+ * goes to the background and when the viewer closes; never on every frame. Only a move of the
+ * reader's is written: opening a book and leaving at once keeps the place it was left at
+ * before, and so does a page opened from its address or a turn of the phone (a new view size),
+ * which matters when another tab of the same book has read on since.
  */
 export class ReadingTracker {
   readonly #controller: PageViewController;
   readonly #positions: ReadingPositionStore;
   readonly #book: string;
-  #opened: ReadingPosition | undefined;
+  /** Where the view stood when it last matched the stored place (or where it opened). */
+  #rest: ViewTransform | undefined;
   /** The view size of the last change, to tell a new size from a move. */
   #size: { readonly width: number; readonly height: number } | undefined;
+  /** The reader has moved since #rest. */
   #moved = false;
-  #written: ReadingPosition | undefined;
   #timer: ReturnType<typeof setTimeout> | undefined;
   readonly #cleanups: Array<() => void> = [];
 
@@ -91,15 +95,23 @@ export class ReadingTracker {
     );
   }
 
+  /** The view was put where the book opens (a page of its address): no move of the reader's. */
+  openedHere(): void {
+    this.#moved = false;
+    this.#rest = this.#controller.layout ? this.#controller.transform : undefined;
+    this.#size = this.#controller.viewSize;
+  }
+
   #onChange = (): void => {
     const size = this.#controller.viewSize;
-    if (!this.#moved) {
-      const resized = size?.width !== this.#size?.width || size?.height !== this.#size?.height;
-      const now = positionOf(this.#controller);
+    const layout = this.#controller.layout;
+    if (!this.#moved && layout && size) {
+      const resized = size.width !== this.#size?.width || size.height !== this.#size?.height;
+      const now = this.#controller.transform;
       // Laid out again for a new size, the view shows the same place in other numbers (the
-      // margin above page 1, a clamped edge): where it stands now is still where it opened.
-      if (!this.#opened || resized) this.#opened = now;
-      else if (now && !samePosition(now, this.#opened)) this.#moved = true;
+      // margin above page 1, a clamped edge): where it stands now is where it rests.
+      if (!this.#rest || resized) this.#rest = now;
+      else if (movedFrom(this.#rest, now)) this.#moved = true;
     }
     this.#size = size;
     clearTimeout(this.#timer);
@@ -110,14 +122,15 @@ export class ReadingTracker {
     }, AT_REST_MS);
   };
 
-  /** Writes the position now, unless the reader has not moved or it was written already. */
+  /** Writes the position now, unless the reader has not moved since it was last written. */
   flush(): void {
     clearTimeout(this.#timer);
     this.#timer = undefined;
     if (!this.#moved) return;
     const now = positionOf(this.#controller);
-    if (!now || (this.#written && samePosition(this.#written, now))) return;
-    this.#written = now;
+    if (!now) return;
+    this.#moved = false;
+    this.#rest = this.#controller.transform;
     void this.#positions.put(this.#book, now);
   }
 

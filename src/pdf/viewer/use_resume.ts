@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 
 import { useApp } from "#/shell";
 
@@ -32,6 +32,7 @@ function showWhenLaidOut(
   store: PdfViewerStore,
   page: number,
   place: ReadingPosition | undefined,
+  shownAt: () => void,
 ): () => void {
   const controller = store.viewController;
   let shown = false;
@@ -44,14 +45,20 @@ function showWhenLaidOut(
     unlisten();
     controller.ensurePageSizes(page - 1, page + 1);
     controller.setTransform(target);
+    shownAt();
   };
   show();
   return unlisten;
 }
 
+/** Whether a place lies past where a book opens: a later page, or down or zoomed into page 1. */
+function pastTheStart(position: ReadingPosition): boolean {
+  return position.page > 1 || position.offset > 0.02 || position.zoom > 1.01;
+}
+
 /**
  * Where the book was left: remembers the reader's place while the viewer is open, and offers
- * the remembered one when it lies past page 1. A place beyond the book's pages (the book
+ * the remembered one when it lies past the start. A place beyond the book's pages (the book
  * changed) is forgotten. Opened at a page of its address (a reload, a copied address), the
  * viewer shows that page at once instead, at the remembered place within it if there is one.
  */
@@ -62,26 +69,32 @@ export function useResume(store: PdfViewerStore, item: PdfDocumentItem, openAt?:
   const [offer, setOffer] = useState<ReadingPosition | undefined>(undefined);
   const [open, setOpen] = useState(false);
 
+  const tracker = useRef<ReadingTracker | undefined>(undefined);
   useEffect(() => {
-    const tracker = new ReadingTracker(store.viewController, positions, book, platform.lifecycle);
-    return () => tracker.dispose();
+    const mine = new ReadingTracker(store.viewController, positions, book, platform.lifecycle);
+    tracker.current = mine;
+    return () => {
+      mine.dispose();
+      if (tracker.current === mine) tracker.current = undefined;
+    };
   }, [store, positions, book, platform.lifecycle]);
 
   useEffect(() => {
     let live = true;
     let stop = () => {};
     const pageCount = store.document.pageCount;
-    const addressed = openAt !== undefined && openAt > 1 && openAt <= pageCount ? openAt : 1;
+    const addressed = openAt !== undefined && openAt >= 1 && openAt <= pageCount ? openAt : 0;
     void positions.get(book).then((stored) => {
       if (!live) return;
       const position = stored && stored.page <= pageCount ? stored : undefined;
       if (stored && !position) void positions.forget(book);
-      if (addressed > 1) {
-        const place = position?.page === addressed ? position : undefined;
-        stop = showWhenLaidOut(store, addressed, place);
+      const place = position?.page === addressed ? position : undefined;
+      // An address's page 1 with no place on it is where every book opens: the offer may follow.
+      if (addressed > 1 || place) {
+        stop = showWhenLaidOut(store, addressed, place, () => tracker.current?.openedHere());
         return;
       }
-      if (!position || position.page <= 1) return;
+      if (!position || !pastTheStart(position)) return;
       setOffer(position);
       setOpen(true);
     });
