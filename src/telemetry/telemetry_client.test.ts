@@ -16,6 +16,7 @@ import {
 import {
   formEncode,
   impressionSignature,
+  PING_ANSWER_TIMEOUT_MS,
   PING_INTERVAL_MS,
   TelemetryClient,
 } from "./telemetry_client";
@@ -156,6 +157,31 @@ describe("TelemetryClient ping", () => {
     await vi.advanceTimersByTimeAsync(2 * PING_INTERVAL_MS);
     expect(http.requests).toHaveLength(3);
     expect(printed).toContain("TypeError: Failed to fetch");
+  });
+
+  it("takes a ping left unanswered for a failure: the next one still follows", async () => {
+    const { http } = rig({ answers: [] });
+    http.answer(() => new Promise<HttpResponse>(() => {}));
+    await settle();
+    await vi.advanceTimersByTimeAsync(PING_ANSWER_TIMEOUT_MS + PING_INTERVAL_MS);
+    expect(http.requests).toHaveLength(2);
+    expect(printed.some((line) => line.startsWith("PingTimeoutError"))).toBe(true);
+  });
+
+  it("opened in the background: the launch ping only, until first shown, which is a return", async () => {
+    const http = new ScriptedHttpClient();
+    const platform = createFakePlatform({ http, clock: systemClock as FakePlatform["clock"] });
+    platform.lifecycle.inBackground = true;
+    const client = new TelemetryClient(CONFIG, new GapRecorder(), platform);
+    clients.push(client);
+    await vi.advanceTimersByTimeAsync(3 * PING_INTERVAL_MS);
+    expect(http.requests).toHaveLength(1);
+    expect(client.pingArmed).toBe(false);
+    platform.lifecycle.emit("resumed");
+    await settle();
+    const flags = http.urls.map((u) => Object.fromEntries(query(u)).f);
+    expect(flags).toEqual(["0", "1"]);
+    expect(client.pingArmed).toBe(true);
   });
 
   it("ignores everything with enabled false", async () => {

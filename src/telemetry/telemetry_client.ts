@@ -13,6 +13,9 @@ const PING_PATH = "/v3/ping/";
 const EVENT_PATH = "/v3/event/";
 /** The periodic ping is re-armed this long after every attempt. */
 export const PING_INTERVAL_MS = 1_800_000;
+
+/** A ping unanswered this long has failed: a hung connection must not stop the pings for good. */
+export const PING_ANSWER_TIMEOUT_MS = 60_000;
 /** The server's answers are a few fields; reading more would only stall the app. */
 const TELEMETRY_ANSWER_LIMIT = 64 * 1024;
 
@@ -102,7 +105,13 @@ export class TelemetryClient {
     this.#http = platform.http;
     this.#random = options.random ?? Math.random;
     this.#unlisten = platform.lifecycle.onChange((state) => this.onLifecycleChanged(state));
+    const hidden = platform.lifecycle.inBackground;
     if (config.enabled) void this.ping();
+    // Started behind another tab: no periodic pings until it is first shown, which is a return.
+    if (config.enabled && hidden) {
+      this.#inBackground = true;
+      this.#resumePending = true;
+    }
   }
 
   /** True when the client is off; otherwise the server's last "isEnabled". */
@@ -143,7 +152,10 @@ export class TelemetryClient {
         ["_cb", cb],
       ]);
       print(`Ping url -> ${url}`);
-      const response = await this.#http.get(url, {}, { maxBodyBytes: TELEMETRY_ANSWER_LIMIT });
+      const response = await withTimeout(
+        this.#http.get(url, {}, { maxBodyBytes: TELEMETRY_ANSWER_LIMIT }),
+        PING_ANSWER_TIMEOUT_MS,
+      );
       const answer: unknown = JSON.parse(decodeBody(response));
       print(JSON.stringify(answer));
       this.#apply(answer);
@@ -229,4 +241,16 @@ export class TelemetryClient {
     if (this.#pendingPing !== undefined) clearTimeout(this.#pendingPing);
     this.#pendingPing = undefined;
   }
+}
+
+class PingTimeoutError extends Error {
+  override name = "PingTimeoutError";
+}
+
+function withTimeout<T>(pending: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new PingTimeoutError(`No answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([pending, late]).finally(() => clearTimeout(timer));
 }

@@ -3,6 +3,7 @@ import type { AppLifecycle, LifecycleState } from "./lifecycle";
 /** Scripted lifecycle: the test moves the app to the background and back. */
 export class FakeLifecycle implements AppLifecycle {
   #listeners: Array<(state: LifecycleState) => void> = [];
+  inBackground = false;
 
   onChange(listener: (state: LifecycleState) => void): () => void {
     this.#listeners.push(listener);
@@ -16,6 +17,7 @@ export class FakeLifecycle implements AppLifecycle {
   }
 
   emit(state: LifecycleState): void {
+    this.inBackground = state === "paused";
     for (const listener of [...this.#listeners]) listener(state);
   }
 }

@@ -2,6 +2,8 @@
 export type LifecycleState = "resumed" | "paused";
 
 export interface AppLifecycle {
+  /** Whether the app is in the background now (a page opened in a tab behind another). */
+  readonly inBackground: boolean;
   /** Calls `listener` on every change; returns the unsubscribe. */
   onChange(listener: (state: LifecycleState) => void): () => void;
 }

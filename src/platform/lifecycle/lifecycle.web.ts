@@ -4,6 +4,10 @@ import type { AppLifecycle, LifecycleState } from "./lifecycle";
 export class WebLifecycle implements AppLifecycle {
   constructor(private readonly doc: Document = document) {}
 
+  get inBackground(): boolean {
+    return this.doc.visibilityState === "hidden";
+  }
+
   onChange(listener: (state: LifecycleState) => void): () => void {
     const handler = () => listener(this.doc.visibilityState === "hidden" ? "paused" : "resumed");
     this.doc.addEventListener("visibilitychange", handler);
