@@ -144,3 +144,28 @@ export async function composeWord(
   await cdp.send("Input.insertText", { text });
   await cdp.detach();
 }
+
+/** The contrast of the focus ring against the first opaque background behind the focused element. */
+export function focusRingContrast(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const ring = rgb(getComputedStyle(el).outlineColor);
+    let back = [255, 255, 255];
+    for (let node: HTMLElement | null = el; node; node = node.parentElement) {
+      const colour = rgb(getComputedStyle(node).backgroundColor);
+      if (colour.length === 3 || colour[3] === 1) {
+        back = colour;
+        break;
+      }
+    }
+    const channel = (v: number) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    const luminance = ([r, g, b]: number[]) =>
+      0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    const [light, dark] = [luminance(ring), luminance(back)].sort((a, b) => b - a);
+    return (light + 0.05) / (dark + 0.05);
+  });
+}

@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { appPage, launchBrowser, phonePage, snap } from "./browser";
+import { appPage, focusRingContrast, launchBrowser, phonePage, snap } from "./browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -62,6 +62,8 @@ describe("the keyboard alone, at 412 x 915", () => {
     // The app bar comes first, then the cards.
     await press(page, "Tab");
     expect(await focusedNow(page)).toEqual({ name: "Open navigation menu", ring: 2 });
+    // The ring reads on the app bar's colour, not only on the page's.
+    expect(await focusRingContrast(page)).toBeGreaterThanOrEqual(3);
     await snap(page, "keyboard-1-menu-button");
     // Past Search and About, the cards, in order, to a book of a dozen pages.
     await press(page, "Tab");

@@ -61,9 +61,14 @@ describe("the words of a book in the viewer", () => {
     await snap(page, "pdf-text-1-contents-page");
     // It carries its chapter's address, for a new tab or a copied link.
     await expect.poll(() => entry.getAttribute("href")).toMatch(/^#\/pdfreader_\w+\?page=6$/);
-    await entry.click();
+    // Followed from the keyboard, the keys go on in the book where it led.
+    await entry.focus();
+    await page.keyboard.press("Enter");
     await expect.poll(() => label(page).textContent()).toBe(`page 6 of ${PAGES}`);
     await page.locator('.pdf-page[data-page-number="6"][data-sharp="true"]').waitFor();
+    expect(
+      await page.evaluate(() => document.activeElement?.classList.contains("pdf-page-view")),
+    ).toBe(true);
     await snap(page, "pdf-text-2-contents-link-followed");
 
     await goTo(page, 3);
@@ -290,10 +295,25 @@ describe("the words of a book in the viewer", () => {
     await page.keyboard.press("End");
     await expect.poll(() => label(page).textContent()).toBe(`page ${PAGES} of ${PAGES}`);
     await page.keyboard.press("Control+f");
-    await page
-      .getByRole("search", { name: "Find in book" })
-      .getByRole("searchbox", { name: "Find in book" })
-      .waitFor();
+    const bar = page.getByRole("search", { name: "Find in book" });
+    await bar.getByRole("searchbox", { name: "Find in book" }).pressSequentially("the");
+    await expect.poll(() => bar.getByRole("status").textContent()).toMatch(/^1 of \d+$/);
+    // Escape closes the bar from its buttons too, and from the book, each time.
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe(
+      "Previous match",
+    );
+    await page.keyboard.press("Escape");
+    await bar.waitFor({ state: "detached" });
+    await page.keyboard.press("Control+f");
+    await bar.waitFor();
+    await view.focus();
+    await page.keyboard.press("Escape");
+    await bar.waitFor({ state: "detached" });
+    // The page bar tells a screen reader where the view came to rest, once it has.
+    const said = page.getByRole("toolbar", { name: "Page bar" }).getByRole("status");
+    await page.keyboard.press("Home");
+    await expect.poll(() => said.textContent()).toBe(`page 1 of ${PAGES}`);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -3,6 +3,9 @@
  * Enter confirms the word, its Escape drops it): the field's own keys must leave it alone.
  * Some browsers only say so with the key code 229.
  */
-export function isComposing(event: { readonly nativeEvent: KeyboardEvent }): boolean {
-  return event.nativeEvent.isComposing || event.nativeEvent.keyCode === 229;
+export function isComposing(
+  event: KeyboardEvent | { readonly nativeEvent: KeyboardEvent },
+): boolean {
+  const key = "nativeEvent" in event ? event.nativeEvent : event;
+  return key.isComposing || key.keyCode === 229;
 }

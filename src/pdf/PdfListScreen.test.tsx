@@ -91,7 +91,9 @@ describe("PdfListScreen", () => {
     expect(app.navigator.stack).toHaveLength(2);
     expect(app.navigator.stack).not.toContain(listPage);
     // The viewer's code arrives on its own (it stays out of the start-up chunk).
-    expect(await screen.findByText("page 1 of 2", undefined, { timeout: 5_000 })).toBeTruthy();
+    expect(
+      await screen.findByRole("button", { name: "page 1 of 2" }, { timeout: 5_000 }),
+    ).toBeTruthy();
     await settle();
     // The viewer holds the document the list handed over.
     expect(rasteriser.opened[0].destroyed).toBe(0);
@@ -160,7 +162,7 @@ describe("PdfListScreen", () => {
       fireEvent.click(screen.getByRole("button", { name: "Try again" }));
       expect(screen.getByText("Loading pdf documents")).toBeTruthy();
       await settle();
-      expect(screen.getByText("page 1 of 4")).toBeTruthy();
+      expect(screen.getByRole("button", { name: "page 1 of 4" })).toBeTruthy();
       expect(reporter.captured).toHaveLength(1);
     },
   );
@@ -187,7 +189,7 @@ describe("PdfListScreen", () => {
     fireEvent.click(rows()[1]);
     expect(app.navigator.stack.at(-2)).toBe(listPage);
     expect(app.navigator.stack).toHaveLength(3);
-    expect(screen.getByText("page 1 of 3")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "page 1 of 3" })).toBeTruthy();
   });
 
   it.each([
@@ -201,7 +203,7 @@ describe("PdfListScreen", () => {
     // Back on the list, its address is the reader's alone.
     expect(app.navigator.addressOf(listPage)).toBe(`#${activity.route}`);
     // The second document (three pages), its address naming it.
-    expect(screen.getByText(/^page \d of 3$/)).toBeTruthy();
+    expect(screen.getByRole("button", { name: /^page \d of 3$/ })).toBeTruthy();
     expect(app.navigator.top?.params).toEqual({ page: 3 });
     expect(app.navigator.addressOf(app.navigator.top)).toMatch(
       new RegExp(`^#${activity.route}\\?doc=2&page=\\d$`),

@@ -9,12 +9,13 @@ import { alpha, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 
-import { isComposing, rem, useHolder, useRestoreFocus } from "#/lib";
+import { type ArgbColor, isComposing, rem, useHolder, useRestoreFocus } from "#/lib";
 import type { PageColours } from "#/platform";
 import { overlayBarSx, overlayFieldSx } from "#/shell";
 
 import type { BookFind, FindState } from "../find";
 import { PAGE_BAR_LOOK } from "./night_look";
+import { barFocusRing } from "./PageBar";
 
 /**
  * What the bar says of a search: "3 of 12", "No matches", or nothing yet; with no match where
@@ -39,10 +40,19 @@ export interface FindBarProps {
   readonly onClose: () => void;
   /** Counts the asks to find; one more while the bar is open gives its field the focus. */
   readonly asked?: number;
+  readonly focusColor: ArgbColor;
 }
 
 /** The find bar laid over the app bar in place of the title, like the search bar. */
-export function FindBar({ find, pageCount, colours, onQuery, onClose, asked }: FindBarProps) {
+export function FindBar({
+  find,
+  pageCount,
+  colours,
+  onQuery,
+  onClose,
+  asked,
+  focusColor,
+}: FindBarProps) {
   const state = useHolder(find);
   const [text, setText] = useState("");
   useRestoreFocus();
@@ -67,7 +77,16 @@ export function FindBar({ find, pageCount, colours, onQuery, onClose, asked }: F
     <Box
       role="search"
       aria-label="Find in book"
-      sx={overlayBarSx(ink, look.background, look.text && alpha(look.text, 0.3))}
+      onKeyDown={(e) => {
+        // From the field or any of the bar's buttons, as the search bar does.
+        if (e.key !== "Escape" || isComposing(e)) return;
+        e.preventDefault();
+        onClose();
+      }}
+      sx={{
+        ...overlayBarSx(ink, look.background, look.text && alpha(look.text, 0.3)),
+        ...barFocusRing(focusColor, colours),
+      }}
     >
       <IconButton aria-label="Close find" onClick={onClose} sx={button(48)}>
         <ArrowBack sx={{ transform: rtl ? "scaleX(-1)" : undefined }} />
@@ -80,15 +99,10 @@ export function FindBar({ find, pageCount, colours, onQuery, onClose, asked }: F
           onQuery(e.target.value);
         }}
         onKeyDown={(e) => {
-          if (isComposing(e)) return;
-          if (e.key === "Enter") {
-            e.preventDefault();
-            if (e.shiftKey) find.previous();
-            else find.next();
-          } else if (e.key === "Escape") {
-            e.preventDefault();
-            onClose();
-          }
+          if (e.key !== "Enter" || isComposing(e)) return;
+          e.preventDefault();
+          if (e.shiftKey) find.previous();
+          else find.next();
         }}
         placeholder="Find in book"
         inputRef={field}

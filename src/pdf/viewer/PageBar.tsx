@@ -1,12 +1,36 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import { useEffect, useState } from "react";
 
+import { type ArgbColor, focusRing } from "#/lib";
 import type { PageColours } from "#/platform";
 
-import { PAGE_BAR_LOOK } from "./night_look";
+import { NIGHT_BAR, PAGE_BAR_LOOK } from "./night_look";
 import type { PageNavigator } from "./page_navigator";
 
 export const PAGE_BAR_HEIGHT = 48;
+
+/** A page is announced once the view has stayed on it this long: a scroll is not read out page by page. */
+export const ANNOUNCE_AFTER_MS = 600;
+
+/** The focus ring of a bar in the pages' colours (the page bar, the find bar), made to read on it. */
+export function barFocusRing(colour: ArgbColor, colours: PageColours) {
+  return {
+    "& .MuiButtonBase-root.Mui-focusVisible": focusRing(
+      colour,
+      colours === "night" ? NIGHT_BAR : 0xffffffff,
+    ),
+  };
+}
+
+const VISUALLY_HIDDEN = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clipPath: "inset(50%)",
+  whiteSpace: "nowrap",
+} as const;
 
 function pageLabelText(page: number, pageCount: number): string {
   return "page " + page + " of " + pageCount;
@@ -22,6 +46,7 @@ export function PageBar({
   pageCount,
   onLabel,
   colours = "day",
+  focusColor,
 }: {
   navigator: PageNavigator;
   page: number;
@@ -29,6 +54,7 @@ export function PageBar({
   onLabel: () => void;
   /** The pages' colours, which the bar follows. */
   colours?: PageColours;
+  focusColor: ArgbColor;
 }) {
   const look = PAGE_BAR_LOOK[colours];
   const button = {
@@ -53,17 +79,33 @@ export function PageBar({
         justifyContent: "space-evenly",
         boxShadow: "0 -1px 3px rgba(0,0,0,0.15)",
         userSelect: "none",
+        ...barFocusRing(focusColor, colours),
       }}
     >
       <Button sx={button} aria-label="Previous page" onClick={() => navigator.previousPage()}>
         {"<"}
       </Button>
-      <Button sx={button} onClick={onLabel}>
+      <Button sx={button} aria-haspopup="dialog" onClick={onLabel}>
         {pageLabelText(page, pageCount)}
       </Button>
       <Button sx={button} aria-label="Next page" onClick={() => navigator.nextPage()}>
         {">"}
       </Button>
+      <PageAnnouncement text={pageLabelText(page, pageCount)} />
+    </Box>
+  );
+}
+
+/** Tells a screen reader the page the view has come to rest on (not the one it opened at). */
+function PageAnnouncement({ text }: { text: string }) {
+  const [announced, setAnnounced] = useState(text);
+  useEffect(() => {
+    const timer = setTimeout(() => setAnnounced(text), ANNOUNCE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [text]);
+  return (
+    <Box role="status" aria-live="polite" sx={VISUALLY_HIDDEN}>
+      {announced}
     </Box>
   );
 }

@@ -4,7 +4,7 @@ import { useTheme } from "@mui/material/styles";
 import { memo, type SyntheticEvent, useCallback, useEffect, useMemo, useState } from "react";
 
 import type { IconDescriptor, PdfReaderActivityConfig } from "#/config";
-import { type ArgbColor, useHolder } from "#/lib";
+import { type ArgbColor, isComposing, useHolder } from "#/lib";
 import type { Connectivity, PageColours, PdfLinkTarget } from "#/platform";
 import {
   ActivityFrame,
@@ -153,6 +153,7 @@ export function PdfViewerPage({
             text={text}
             title={activity.title}
             openFind={find.open}
+            closeFind={find.isOpen ? find.close : undefined}
             route={activity.route}
             documentNumber={documentNumber(activity, item)}
             focusColor={(shown.theme ?? config.theme).colorScheme.primary}
@@ -177,6 +178,7 @@ export function PdfViewerPage({
             onQuery={(query) => text.search(query)}
             onClose={find.close}
             asked={find.asked}
+            focusColor={(shown.theme ?? config.theme).colorScheme.primary}
           />
         ) : null
       }
@@ -245,10 +247,20 @@ function passToPages(event: KeyboardEvent): void {
 }
 
 /** The viewer's own keys (see viewerCommand), heard anywhere on the page while it is shown. */
-function useViewerKeys(store: PdfViewerStore, openFind: () => void): void {
+function useViewerKeys(
+  store: PdfViewerStore,
+  openFind: () => void,
+  closeFind: (() => void) | undefined,
+): void {
   const rtl = useTheme().direction === "rtl";
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape" && closeFind && !event.defaultPrevented) {
+        if (isInDialog(event.target) || isComposing(event)) return;
+        event.preventDefault();
+        closeFind();
+        return;
+      }
       passToPages(event);
       const command = viewerCommand({
         key: event.key,
@@ -272,7 +284,7 @@ function useViewerKeys(store: PdfViewerStore, openFind: () => void): void {
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
-  }, [store, openFind, rtl]);
+  }, [store, openFind, closeFind, rtl]);
 }
 
 // Not drawn again when only the page around it changes (its contents arriving, say).
@@ -283,6 +295,7 @@ const PdfViewerBody = memo(function PdfViewerBody({
   text,
   title,
   openFind,
+  closeFind,
   route,
   documentNumber,
   focusColor,
@@ -293,6 +306,8 @@ const PdfViewerBody = memo(function PdfViewerBody({
   text: ViewerText;
   title: string;
   openFind: () => void;
+  /** Set while the find bar is open: Escape in the book closes it. */
+  closeFind: (() => void) | undefined;
   /** The reader's route, for the page's address. */
   route: string;
   /** In a reader of several documents, this one's place in its list (1-based), for the address. */
@@ -332,7 +347,7 @@ const PdfViewerBody = memo(function PdfViewerBody({
   // a jump it keeps its label until the jump's state arrives.
   const [bar, setBar] = useState({ state, page: store.navigator.currentPage });
   if (bar.state !== state) setBar({ state, page: store.navigator.currentPage });
-  useViewerKeys(store, openFind);
+  useViewerKeys(store, openFind, closeFind);
   if (state.kind === "PdfViewerOpening") {
     return (
       <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
@@ -370,6 +385,7 @@ const PdfViewerBody = memo(function PdfViewerBody({
         pageCount={pageCount}
         onLabel={() => setDialogOpen(true)}
         colours={colours}
+        focusColor={focusColor}
       />
       {resume.offer && (
         <ContinueBar

@@ -133,7 +133,11 @@ export function muiThemeOf(
           root: {
             backgroundColor: cssColor(appBar.background),
             color: cssColor(appBar.iconStyle.color),
-            "& .Mui-focusVisible, & h1:focus-visible": focusRing(c.primary, appBar.background),
+            // Over the buttons' own ring, which is drawn for the page's background.
+            "& .MuiButtonBase-root.Mui-focusVisible, & h1:focus-visible": focusRing(
+              c.primary,
+              appBar.background,
+            ),
           },
         },
       },

@@ -204,7 +204,11 @@ export class PageCanvasView implements PageViewPort {
     );
     this.#overlays = new PageOverlays(pages, {
       onLink: (target, fromPage) =>
-        this.#gestures.followLink(() => options.onLink?.(target, fromPage)),
+        this.#gestures.followLink(() => {
+          options.onLink?.(target, fromPage);
+          // A link followed from the keyboard: the keys go on in the book, where it led.
+          if (target.kind === "destination") this.#takeFocusFromPages();
+        }),
       ...(options.linkAddress ? { addressOf: options.linkAddress } : {}),
       busy: () => this.#gestures.current !== undefined || controller.animating,
       pdfSize: (page) => controller.layout?.pdfSize(page) ?? { width: 1, height: 1 },
@@ -469,7 +473,16 @@ export class PageCanvasView implements PageViewPort {
     this.#layer.append(element);
   }
 
+  /** Focus on something in a page (a link) moves to the page view rather than falling away. */
+  #takeFocusFromPages(slot?: Slot): void {
+    const focused = this.#scroller.ownerDocument.activeElement;
+    if (!focused || focused === this.#scroller || !this.#scroller.contains(focused)) return;
+    if (slot && !slot.element.contains(focused)) return;
+    this.#scroller.focus({ preventScroll: true });
+  }
+
   #dropSlot(slot: Slot): void {
+    this.#takeFocusFromPages(slot);
     this.#slots.delete(slot.page);
     this.#unloaded.forget(slot.page);
     this.#overlays.detach(slot.page);
