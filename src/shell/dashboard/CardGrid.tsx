@@ -95,6 +95,8 @@ export const CardGrid = memo(function CardGrid({
             key={key}
             cardKey={key}
             card={card}
+            position={i + 1}
+            count={cards.length}
             left={p.column * cell}
             top={top}
             width={p.columnSpan * cell}
@@ -111,6 +113,8 @@ export const CardGrid = memo(function CardGrid({
 const GridCell = memo(function GridCell({
   cardKey,
   card,
+  position,
+  count,
   left,
   top,
   width,
@@ -119,6 +123,9 @@ const GridCell = memo(function GridCell({
 }: {
   cardKey: number;
   card: DashboardCardConfig;
+  /** Its place among all the cards, built or not (1-based), and their number. */
+  position: number;
+  count: number;
   left: number;
   top: number;
   width: number;
@@ -129,6 +136,9 @@ const GridCell = memo(function GridCell({
   return (
     <div
       role="listitem"
+      // Only the cards near the view are built: the list tells how many there are in all.
+      aria-posinset={position}
+      aria-setsize={count}
       data-card-index={cardKey}
       data-card-kind={card.kind}
       className="dashboard-cell"

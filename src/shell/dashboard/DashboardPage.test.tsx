@@ -67,6 +67,14 @@ describe("DashboardPage", () => {
     const later = cells().map((c) => c.index);
     expect(later).not.toContain(0);
     expect(later).toContain(20);
+    // A screen reader hears each built card's place among them all.
+    const items = within(grid).getAllByRole("listitem");
+    const sizes = new Set(items.map((item) => item.getAttribute("aria-setsize")));
+    expect(sizes.size).toBe(1);
+    expect(Number([...sizes][0])).toBeGreaterThan(items.length);
+    const places = items.map((item) => Number(item.getAttribute("aria-posinset")));
+    expect(places[0]).toBeGreaterThan(1);
+    expect(places).toEqual(places.map((_, i) => places[0] + i));
   });
 
   it("places cards in item order: full-width books and ads, links two per row", () => {
