@@ -106,7 +106,7 @@ describe("the document list with bad books", () => {
       await page.unroute(BOOKS);
       await panel.getByRole("button", { name: "Try again" }).click();
       await reader(page)
-        .getByText(/^page 1 of \d+$/)
+        .getByRole("button", { name: /^page 1 of \d+$/ })
         .waitFor({ timeout: 15_000 });
       expect(await reader(page).getByRole("alert").count()).toBe(0);
       await snap(page, `pdf-list-error-retried-${name.replace(/\W+/g, "-")}`);
@@ -132,7 +132,7 @@ describe("the document list with bad books", () => {
     await snap(page, "pdf-list-loading");
     release();
     await reader(page)
-      .getByText(/^page 1 of \d+$/)
+      .getByRole("button", { name: /^page 1 of \d+$/ })
       .waitFor({ timeout: 15_000 });
     expect(await reader(page).getByText("Loading pdf documents").count()).toBe(0);
     // Replaced, not covered: one back returns to the dashboard.

@@ -20,7 +20,7 @@ async function openBook(page: Page, index: number) {
     .nth(index)
     .getByRole("button")
     .click();
-  await page.getByText(/^page 1 of \d+$/).waitFor({ timeout: 15_000 });
+  await page.getByRole("button", { name: /^page 1 of \d+$/ }).waitFor({ timeout: 15_000 });
 }
 
 interface RecordedShare {
