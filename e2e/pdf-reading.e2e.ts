@@ -274,6 +274,127 @@ describe("night mode", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("keeps every surface of the reader dark at night, and a reload at the book shows nothing light", async () => {
+    const { page, errors, context } = await phonePage(browser, {
+      query: "?adfill=none",
+      serviceWorkers: "block",
+      // From each load on, every frame notes how bright the screen is drawn at a few points:
+      // the opaque background of the topmost thing there (the start-up splash aside).
+      init: () => {
+        const frames: number[][] = [];
+        Object.assign(window, { __brightness: frames });
+        const opaque = (x: number, y: number) => {
+          for (const el of document.elementsFromPoint(x, y)) {
+            if (el.closest("#splash")) continue;
+            const [r, g, b, a = 1] = (
+              getComputedStyle(el).backgroundColor.match(/[\d.]+/g) ?? []
+            ).map(Number);
+            if (a >= 0.5) return Math.round((r + g + b) / 3);
+          }
+          return undefined;
+        };
+        const probe = () => {
+          if (document.querySelector("[data-route]")) {
+            const w = innerWidth;
+            const h = innerHeight;
+            frames.push(
+              [opaque(w / 2, 30), opaque(w / 2, h / 2), opaque(w / 2, h - 12)].filter(
+                (v): v is number => v !== undefined,
+              ),
+            );
+          }
+          requestAnimationFrame(probe);
+        };
+        requestAnimationFrame(probe);
+      },
+    });
+    await openBook(page);
+    await viewerAction(page, "Night mode");
+    await page.locator('.pdf-page[data-page-number="1"][data-colours="night"]').waitFor();
+    const look = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((e) => {
+          const { backgroundColor, color } = getComputedStyle(e);
+          const [r, g, b] = (backgroundColor.match(/\d+/g) ?? []).map(Number);
+          const [tr, tg, tb] = (color.match(/\d+/g) ?? []).map(Number);
+          return { background: (r + g + b) / 3, text: (tr + tg + tb) / 3 };
+        });
+    // The overflow menu: a dark surface with light items.
+    await page.getByRole("button", { name: "Show menu" }).click();
+    await page.getByRole("menu").waitFor();
+    expect(await look(".MuiMenu-paper")).toEqual({ background: 30, text: 230 });
+    expect((await look('[role="menuitem"]')).text).toBe(230);
+    await page.waitForTimeout(400);
+    await snap(page, "pdf-reading-6-night-menu");
+
+    // The contents, on page 6: dark, its pages readable, the chapter read still marked, the
+    // keyboard's place shown.
+    await page.getByRole("menuitem", { name: "Contents" }).click();
+    const panel = page.getByRole("dialog", { name: "Contents" });
+    await panel.getByRole("button", { name: /Tobin’s Gull/ }).click();
+    await expect.poll(() => label(page).textContent()).toBe(`page 6 of ${PAGES}`);
+    await viewerAction(page, "Contents");
+    await expect
+      .poll(() => panel.locator('[aria-current="true"]').textContent())
+      .toBe("2. Tobin’s Gull6");
+    expect(await look(".MuiDrawer-paper")).toEqual({ background: 30, text: 230 });
+    const rows = await panel.getByRole("button").evaluateAll((all) =>
+      all.map((row) => {
+        const page = row.querySelector(".MuiListItemText-root + *");
+        return {
+          current: row.getAttribute("aria-current") === "true",
+          background: getComputedStyle(row).backgroundColor,
+          title: getComputedStyle(row.querySelector(".MuiListItemText-primary")!).color,
+          page: page ? getComputedStyle(page).color : undefined,
+        };
+      }),
+    );
+    const current = rows.find((r) => r.current)!;
+    const others = rows.filter((r) => !r.current);
+    expect(current.background).not.toBe(others[0].background);
+    expect(new Set(others.map((r) => r.title))).toEqual(new Set(["rgb(230, 230, 230)"]));
+    // The pages as light as the titles' on the dark panel.
+    const [pr, pg, pb] = (others[0].page?.match(/\d+/g) ?? []).map(Number);
+    expect((pr + pg + pb) / 3).toBeGreaterThan(180);
+    await page.keyboard.press("Tab");
+    const ring = await panel
+      .locator(".Mui-focusVisible")
+      .evaluate((e) => getComputedStyle(e).outline);
+    const [rr, rg, rb] = (ring.match(/\d+/g) ?? []).map(Number);
+    expect(ring).toMatch(/solid/);
+    expect((rr + rg + rb) / 3).toBeGreaterThan(100);
+    await page.waitForTimeout(400);
+    await snap(page, "pdf-reading-6-night-contents");
+    await page.keyboard.press("Escape");
+    await panel.waitFor({ state: "hidden" });
+
+    // The go-to-page dialog.
+    await label(page).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.waitFor();
+    expect(await look(".MuiDialog-paper")).toEqual({ background: 30, text: 230 });
+    expect((await look(".MuiDialogTitle-root")).text).toBe(230);
+    await page.waitForTimeout(400);
+    await snap(page, "pdf-reading-6-night-go-to-page");
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "hidden" });
+
+    // Reloaded at the book's address: the list's loading screen, the banner's place and the
+    // book are all drawn dark from the first frame.
+    await page.reload();
+    await page.locator('.pdf-page[data-page-number="6"][data-render-state="rendered"]').waitFor();
+    await page.waitForTimeout(1000);
+    const frames = await page.evaluate(
+      () => (window as unknown as { __brightness: number[][] }).__brightness,
+    );
+    expect(frames.length).toBeGreaterThan(10);
+    expect(Math.max(...frames.flat())).toBeLessThan(60);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 describe("the screen kept on", () => {
@@ -563,6 +684,71 @@ describe("the viewer's app bar and contents", () => {
       .toBe("2. Tobin’s Gull6");
     await page.waitForTimeout(400);
     await snap(page, "pdf-reading-10-contents-current");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("shows long contents titles whole on a small screen and with large text, each page at the end of its title's first line", async () => {
+    const { page, errors, context } = await phonePage(browser, {
+      query: "?adfill=none",
+      serviceWorkers: "block",
+      viewport: { width: 320, height: 568 },
+    });
+    const LONG = /^25\. An Iceberg for Captain Ives/;
+    const SHORT = /^24\. Ottilie’s Chart/;
+    /** Where an entry's title and page are drawn in the open contents. */
+    const entry = (name: RegExp) =>
+      page
+        .getByRole("dialog", { name: "Contents" })
+        .getByRole("button", { name })
+        .evaluate((row) => {
+          const title = row.querySelector(".MuiListItemText-primary")!;
+          const text = document.createRange();
+          text.selectNodeContents(title);
+          const lines = [...text.getClientRects()];
+          const box = title.getBoundingClientRect();
+          const pageBox = row.querySelector(".MuiListItemText-root + *")!.getBoundingClientRect();
+          const rowBox = row.getBoundingClientRect();
+          return {
+            // Every glyph inside the title's box: nothing cut off or hidden.
+            whole: lines.every((r) => r.left >= box.left - 1 && r.right <= box.right + 1),
+            lines: new Set(lines.map((r) => Math.round(r.top))).size,
+            pageEnd: Math.round(rowBox.right - pageBox.right),
+            pageBelowFirstLine: Math.abs(Math.round(pageBox.top - lines[0].top)),
+            height: rowBox.height,
+          };
+        });
+    const openContents = async (shot: string) => {
+      await page.getByRole("button", { name: "Show menu" }).click();
+      await page.getByRole("menuitem", { name: "Contents" }).click();
+      const row = page
+        .getByRole("dialog", { name: "Contents" })
+        .getByRole("button", { name: LONG });
+      await row.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(400);
+      await snap(page, shot);
+      const [long, short] = [await entry(LONG), await entry(SHORT)];
+      expect(long.whole).toBe(true);
+      expect(long.lines).toBeGreaterThanOrEqual(2);
+      expect(long.pageEnd).toBe(short.pageEnd);
+      expect(long.pageBelowFirstLine).toBeLessThanOrEqual(4);
+      expect(short.height).toBeGreaterThanOrEqual(48);
+    };
+    await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await page
+      .getByRole("navigation", { name: "Navigation menu" })
+      .getByRole("button", { name: "The Long Voyage of the Merrow Lark" })
+      .click();
+    await page.locator('.pdf-page[data-page-number="1"][data-render-state="rendered"]').waitFor();
+    await openContents("pdf-reading-11-contents-320");
+
+    // Text at 200 %: the book opens again at its address.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
+    await page.reload();
+    await page.locator('.pdf-page[data-page-number="1"][data-render-state="rendered"]').waitFor();
+    await openContents("pdf-reading-12-contents-320-text-200");
     expect(errors).toEqual([]);
     await context.close();
   });

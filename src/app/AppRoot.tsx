@@ -21,7 +21,7 @@ import {
   ShopServicesProvider,
 } from "#/screens";
 import { installInkRipples } from "#/lib";
-import { PdfListScreen } from "#/pdf";
+import { PdfReaderPage } from "#/pdf";
 import {
   ActivityFrame,
   AppContext,
@@ -58,9 +58,7 @@ import { UpdateNotice } from "./UpdateNotice";
 
 const PAGES: PageBuilders = {
   dashboard: (activity) => <DashboardPage activity={activity} />,
-  pdfReader: (activity) => (
-    <ActivityFrame activity={activity} content={<PdfListScreen activity={activity} />} />
-  ),
+  pdfReader: (activity) => <PdfReaderPage activity={activity} />,
   about: (activity) => (
     <ActivityFrame
       activity={activity}

@@ -1,5 +1,6 @@
 /** PDF library: catalogue, document list, viewer, page jump and sharing. */
 export { PdfListScreen } from "./PdfListScreen";
+export { PdfReaderPage } from "./PdfReaderPage";
 export { preloadViewer } from "./list/HeldViewer";
 export {
   PdfDocumentItem,

@@ -1,3 +1,4 @@
+import Box from "@mui/material/Box";
 import Drawer from "@mui/material/Drawer";
 import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
@@ -59,24 +60,27 @@ export function ContentsPanel({
               aria-current={i === current ? "true" : undefined}
               autoFocus={i === current}
               onClick={() => row.page !== undefined && onChoose(row.page)}
-              sx={{ pl: `${16 + row.depth * INDENT}px`, minHeight: 48 }}
+              // A wrapped title keeps room above and below; one line still makes a 48 px row.
+              sx={{ pl: `${16 + row.depth * INDENT}px`, py: 1, minHeight: 48 }}
             >
-              <ListItemText
-                primary={row.title}
-                slotProps={{
-                  // A book's titles keep their own direction whatever the app's language.
-                  primary: {
-                    noWrap: true,
-                    dir: "auto",
-                    sx: { fontWeight: row.depth === 0 ? 500 : 400 },
-                  },
-                }}
-              />
-              {row.page !== undefined && (
-                <Typography variant="body2" color="text.secondary" sx={{ ml: 2, flex: "none" }}>
-                  {row.page}
-                </Typography>
-              )}
+              {/* A long title wraps at its level's indent; the page stays on its first line. */}
+              <Box sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "baseline" }}>
+                <ListItemText
+                  primary={row.title}
+                  slotProps={{
+                    // A book's titles keep their own direction whatever the app's language.
+                    primary: {
+                      dir: "auto",
+                      sx: { fontWeight: row.depth === 0 ? 500 : 400, overflowWrap: "anywhere" },
+                    },
+                  }}
+                />
+                {row.page !== undefined && (
+                  <Typography variant="body2" color="text.secondary" sx={{ ml: 2, flex: "none" }}>
+                    {row.page}
+                  </Typography>
+                )}
+              </Box>
             </ListItemButton>
           </ListItem>
         ))}

@@ -22,12 +22,12 @@ import { ContentsPanel } from "./ContentsPanel";
 import { ContinueBar } from "./ContinueBar";
 import { FindBar } from "./FindBar";
 import { activityInColours } from "./night_look";
-import { NightMode } from "./night_mode";
 import { PAGE_BAR_HEIGHT, PageBar } from "./PageBar";
 import { SCROLLING_KEYS } from "./page_view/page_canvas_view";
 import { PageView } from "./page_view/PageView";
 import { PdfViewerStore } from "./pdf_viewer_store";
 import { useContents } from "./use_contents";
+import { useNightMode } from "./use_night_mode";
 import { useResume } from "./use_resume";
 import { viewerCommand } from "./viewer_keys";
 import { ViewerText } from "./viewer_text";
@@ -85,14 +85,7 @@ export function PdfViewerPage({
   item: PdfDocumentItem;
 }) {
   const { platform, config } = useApp();
-  const [night] = useState(
-    () => new NightMode(platform.preferences, platform.colourScheme.prefersDark()),
-  );
-  useEffect(() => {
-    void night.load();
-    return () => night.close();
-  }, [night]);
-  const colours = useHolder(night);
+  const { night, colours } = useNightMode();
   const [store] = useState(
     () =>
       new PdfViewerStore(item.document, platform.pdf.openPages(item.document), undefined, {

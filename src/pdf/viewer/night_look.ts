@@ -1,4 +1,5 @@
-import type { AppTheme, Argb, PdfReaderActivityConfig } from "#/config";
+import type { AppTheme, Argb, ColorScheme, PdfReaderActivityConfig, TextTheme } from "#/config";
+import { readableOn, TEXT_CONTRAST } from "#/lib";
 import type { PageColours } from "#/platform";
 
 /** The bars around pages drawn at night: the page's dark grey, the text's light grey. */
@@ -12,11 +13,62 @@ export const PAGE_BAR_LOOK: Record<PageColours, { background: string; text: stri
     night: { background: "#1e1e1e", text: "#e6e6e6" },
   };
 
-/** The app's theme with a night app bar: dark bar, light title and icons. */
-export function nightTheme(theme: AppTheme): AppTheme {
-  const bar = theme.appBarStyle;
+/**
+ * A colour of the day scheme as it reads at night: raised until it reads as text on the night
+ * surface, its "on" colour then raised to read on it.
+ */
+function nightAccent(colour: Argb, on: Argb): [Argb, Argb] {
+  const raised = readableOn(colour, NIGHT_BAR, TEXT_CONTRAST);
+  return [raised, readableOn(on, raised, TEXT_CONTRAST)];
+}
+
+/** The scheme's dark twin: the night bars' greys for every surface, its accents kept legible. */
+function nightScheme(day: ColorScheme): ColorScheme {
+  const [primary, onPrimary] = nightAccent(day.primary, day.onPrimary);
+  const [secondary, onSecondary] = nightAccent(day.secondary, day.onSecondary);
+  const [error, onError] = nightAccent(day.error, day.onError);
   return {
+    ...day,
+    brightness: "dark",
+    primary,
+    onPrimary,
+    secondary,
+    onSecondary,
+    error,
+    onError,
+    background: NIGHT_BAR,
+    onBackground: NIGHT_ON_BAR,
+    surface: NIGHT_BAR,
+    onSurface: NIGHT_ON_BAR,
+  };
+}
+
+function inColour(texts: TextTheme, color: Argb): TextTheme {
+  return Object.fromEntries(
+    Object.entries(texts).map(([role, style]) => [role, { ...style, color }]),
+  ) as unknown as TextTheme;
+}
+
+// The same record for the same day theme: the toolkit's theme made of it is then reused.
+const nightThemes = new WeakMap<AppTheme, AppTheme>();
+
+/**
+ * The app's theme at night: every surface (app bar, menus, panels, dialogs, the page's own
+ * background) in the night bars' dark grey with light text, so nothing around the pages is
+ * bright.
+ */
+export function nightTheme(theme: AppTheme): AppTheme {
+  const known = nightThemes.get(theme);
+  if (known) return known;
+  const bar = theme.appBarStyle;
+  const colorScheme = nightScheme(theme.colorScheme);
+  const night: AppTheme = {
     ...theme,
+    colorScheme,
+    textTheme: inColour(theme.textTheme, NIGHT_ON_BAR),
+    primaryTextTheme: inColour(theme.primaryTextTheme, colorScheme.onPrimary),
+    iconStyle: { ...theme.iconStyle, color: NIGHT_ON_BAR },
+    primaryIconStyle: { ...theme.primaryIconStyle, color: colorScheme.onPrimary },
     appBarStyle: {
       ...bar,
       background: NIGHT_BAR,
@@ -26,6 +78,8 @@ export function nightTheme(theme: AppTheme): AppTheme {
       statusBarIcons: "light",
     },
   };
+  nightThemes.set(theme, night);
+  return night;
 }
 
 /** The activity as the viewer's frame shows it in the pages' colours. */

@@ -40,3 +40,19 @@ export class NightMode extends StateHolder<PageColours> {
       .catch((e: unknown) => debugLog(`Night mode not saved: ${String(e)}`));
   }
 }
+
+const shared = new WeakMap<Promise<Preferences>, NightMode>();
+
+/**
+ * The app's one night mode, which every page of the reader follows (the document list as
+ * much as a book): a choice made in one book holds in the next without a second read. The
+ * remembered choice is read when first asked for.
+ */
+export function sharedNightMode(preferences: Promise<Preferences>, systemDark: boolean): NightMode {
+  let mode = shared.get(preferences);
+  if (!mode) {
+    shared.set(preferences, (mode = new NightMode(preferences, systemDark)));
+    void mode.load();
+  }
+  return mode;
+}

@@ -19,9 +19,13 @@ function readableCss(colour: string, background: string, minimum = TEXT_CONTRAST
   return raised === argb ? colour : cssColor(raised);
 }
 
-/** A message bar's background, as the toolkit draws it: the page's, strongly emphasised. */
+/**
+ * A message bar's background: on a light page the toolkit's own (the page's, strongly
+ * emphasised, so nearly black); on a dark page a shade lighter than the page rather than the
+ * toolkit's nearly white, which would light up a dark screen.
+ */
 function messageBarBackground(pageBackground: string, mode: "light" | "dark"): string {
-  return emphasize(pageBackground, mode === "light" ? 0.8 : 0.98);
+  return emphasize(pageBackground, mode === "light" ? 0.8 : 0.12);
 }
 
 /**
@@ -35,6 +39,9 @@ export function focusRingOf(theme: Theme) {
 function font(style: TextStyle) {
   return textStyleCss(style);
 }
+
+/** The edge of a surface on a dark page: the toolkit's dark divider. */
+const DARK_EDGE = "rgba(255, 255, 255, 0.12)";
 
 const cache = new WeakMap<AppTheme, Map<string, Theme>>();
 const localeIds = new WeakMap<Localization, number>();
@@ -66,6 +73,7 @@ export function muiThemeOf(
   const t = theme.textTheme;
   const appBar = theme.appBarStyle;
   const bar = messageBarBackground(cssColor(c.background), c.brightness);
+  const dark = c.brightness === "dark";
   const built = createTheme({
     direction,
     // Less motion asked for: the toolkit's slides, growths and fades are not played.
@@ -114,6 +122,9 @@ export function muiThemeOf(
       MuiSnackbarContent: {
         styleOverrides: {
           root: {
+            ...(dark
+              ? { backgroundColor: bar, color: readableCss(cssColor(c.onBackground), bar) }
+              : {}),
             "& .MuiButton-colorSecondary": { color: readableCss(cssColor(c.secondary), bar) },
             // Over the buttons' own ring, which is drawn for the page's background.
             "& .MuiButtonBase-root.Mui-focusVisible": focusRing(c.primary, argbOf(bar)),
@@ -125,9 +136,32 @@ export function muiThemeOf(
       // In high contrast shadows are gone: dialogs, menus and messages keep an edge.
       MuiPaper: {
         styleOverrides: {
-          elevation: { "@media (forced-colors: active)": { border: "1px solid CanvasText" } },
+          elevation: {
+            "@media (forced-colors: active)": { border: "1px solid CanvasText" },
+            // A dark scheme's surfaces stay its background, not lightened by their height.
+            ...(dark ? { backgroundImage: "none" } : {}),
+          },
         },
       },
+      // On a dark scheme a shadow does not show: a menu, a dialog or a panel keeps a thin edge
+      // where it meets the page.
+      ...(dark
+        ? {
+            MuiPopover: { styleOverrides: { paper: { border: `1px solid ${DARK_EDGE}` } } },
+            MuiDialog: { styleOverrides: { paper: { border: `1px solid ${DARK_EDGE}` } } },
+            MuiDrawer: {
+              styleOverrides: {
+                // Written for left to right; the layout's direction turns them round.
+                paper: ({ ownerState }) =>
+                  ownerState.anchor === "right"
+                    ? { borderLeft: `1px solid ${DARK_EDGE}` }
+                    : ownerState.anchor === "left"
+                      ? { borderRight: `1px solid ${DARK_EDGE}` }
+                      : {},
+              },
+            },
+          }
+        : {}),
       MuiAppBar: {
         styleOverrides: {
           root: {
