@@ -67,6 +67,7 @@ export async function createPlatform(): Promise<Platform> {
   const os = detectOs();
   // Only the web app fetches its code; the native shell has it in its own files.
   if (os === "web" && import.meta.env.PROD) reloadWhenFailedCodeCanArrive();
+  const pdf = new PdfJsRasteriser(new WebAssetStore());
   return {
     ...(await partsFor(os)),
     os,
@@ -81,11 +82,12 @@ export async function createPlatform(): Promise<Platform> {
     tickers: () => (typeof Worker === "function" ? new WorkerTicker() : new TimerTicker()),
     uuid: uuidV1Source,
     webContent: new FetchWebContentProbe(),
-    pdf: new PdfJsRasteriser(new WebAssetStore()),
-    // The native shell serves the app from its own files; only the web app has a worker.
+    pdf,
+    // The native shell serves the app from its own files; only the web app has a worker. Its
+    // offline copy is fetched once pdf.js is in, so that a first book is not held up by it.
     appUpdater:
       os === "web" && import.meta.env.PROD && "serviceWorker" in navigator
-        ? new ServiceWorkerUpdater()
+        ? new ServiceWorkerUpdater(undefined, pdf.warm)
         : new NoAppUpdater(),
     colourScheme: new WebColourScheme(),
     motion: new WebMotionPreference(),

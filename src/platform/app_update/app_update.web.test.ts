@@ -1,13 +1,16 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { ServiceWorkerUpdater } from "./app_update.web";
+import { AFTER_AT_MOST_MS, ServiceWorkerUpdater } from "./app_update.web";
 
+const { workboxRegister } = vi.hoisted(() => ({
+  workboxRegister: vi.fn(() => Promise.resolve(undefined)),
+}));
 vi.mock("workbox-window", () => ({
   Workbox: class {
     addEventListener(): void {}
     register(): Promise<undefined> {
-      return Promise.resolve(undefined);
+      return workboxRegister();
     }
   },
 }));
@@ -19,6 +22,7 @@ const register = vi.fn(async () => undefined);
 beforeEach(() => {
   registration = undefined;
   register.mockClear();
+  workboxRegister.mockClear();
   Object.defineProperty(navigator, "serviceWorker", {
     configurable: true,
     value: { getRegistration: async () => registration, register },
@@ -39,5 +43,28 @@ describe("ServiceWorkerUpdater", () => {
     window.dispatchEvent(new Event("online"));
     await settle();
     expect(register).toHaveBeenCalledTimes(times);
+  });
+
+  it("registers once what must come first has arrived", async () => {
+    let arrive = () => {};
+    new ServiceWorkerUpdater("http://localhost/sw.js", new Promise<void>((r) => (arrive = r)));
+    await settle();
+    await settle();
+    expect(workboxRegister).not.toHaveBeenCalled();
+    arrive();
+    await vi.waitFor(() => expect(workboxRegister).toHaveBeenCalledTimes(1));
+  });
+
+  it("registers anyway when that never comes", async () => {
+    vi.useFakeTimers();
+    try {
+      new ServiceWorkerUpdater("http://localhost/sw.js", new Promise<void>(() => {}));
+      await vi.advanceTimersByTimeAsync(AFTER_AT_MOST_MS - 100);
+      expect(workboxRegister).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(200);
+      await vi.waitFor(() => expect(workboxRegister).toHaveBeenCalledTimes(1));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

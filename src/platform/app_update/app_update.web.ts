@@ -1,7 +1,10 @@
 import type { Workbox } from "workbox-window";
 
-import { whenLoadedAndIdle } from "../idle/idle.web";
+import { whenIdle, whenLoadedAndIdle } from "../idle/idle.web";
 import type { AppUpdater } from "./app_update";
+
+/** The longest the offline copy waits for what must come first. */
+export const AFTER_AT_MOST_MS = 15_000;
 
 /**
  * The service worker of the offline web app. A new version waits until the person chooses to
@@ -14,7 +17,15 @@ export class ServiceWorkerUpdater implements AppUpdater {
   #resolve: (workbox: Workbox) => void = () => {};
   readonly #scriptUrl: string;
 
-  constructor(scriptUrl: string = new URL("sw.js", document.baseURI).href) {
+  /**
+   * `after`: what must arrive before the offline copy is fetched (the code that opens a book):
+   * on a slow first visit those megabytes would hold up the book tapped first. Waited for
+   * `AFTER_AT_MOST_MS` at the most.
+   */
+  constructor(
+    scriptUrl: string = new URL("sw.js", document.baseURI).href,
+    after: Promise<unknown> = Promise.resolve(),
+  ) {
     this.#scriptUrl = scriptUrl;
     this.#workbox = new Promise((resolve) => (this.#resolve = resolve));
     // Registering waits for the page to finish loading and then for idle time, so neither it
@@ -31,7 +42,10 @@ export class ServiceWorkerUpdater implements AppUpdater {
           return workbox.register();
         })
         .catch((e: unknown) => console.warn("Service worker registration failed", e));
-    whenLoadedAndIdle(register);
+    whenLoadedAndIdle(() => {
+      const atMost = new Promise((resolve) => setTimeout(resolve, AFTER_AT_MOST_MS));
+      void Promise.race([after.catch(() => undefined), atMost]).then(() => whenIdle(register));
+    });
     // A first install that failed (the connection went while the app's files were being
     // kept) leaves no worker, and no offline use: try again when the connection is back.
     window.addEventListener("online", () => {

@@ -293,9 +293,15 @@ export class PdfJsRasteriser implements PdfRasteriser {
         .catch(() => {
           // The first open tries again and reports the failure where it is seen.
           this.#warming = false;
-        });
+        })
+        .finally(() => this.#warmedUp());
     }, WARM_UP_TIMEOUT_MS);
   }
+
+  #warmedUp: () => void = () => {};
+
+  /** Settles once a warm-up has loaded pdf.js and started its worker, or failed to. */
+  readonly warm: Promise<void> = new Promise((resolve) => (this.#warmedUp = resolve));
 
   // Opened ahead from a book's card: the viewer shows page 1 first.
   readonly #ahead = new OpensAhead((key) => this.#openNow(key, { drawFirstPage: true }));
