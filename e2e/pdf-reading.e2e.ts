@@ -158,6 +158,43 @@ describe("reading where one left off", () => {
     await context.close();
   });
 
+  it("keeps where a move ends when the book is left in the middle of it", async () => {
+    const { page, errors, context } = await phonePage(browser, {
+      query: "?adfill=none",
+      serviceWorkers: "block",
+    });
+    const stored = () =>
+      page.evaluate(
+        () =>
+          (
+            JSON.parse(localStorage.getItem("CapacitorStorage.reader_positions") ?? "[]") as {
+              page: number;
+            }[]
+          )[0]?.page,
+      );
+    for (const [move, expected] of [
+      ["go to page 12", 12],
+      ["next page", 2],
+    ] as const) {
+      await openBook(page);
+      if (move === "next page") {
+        await page.getByRole("button", { name: "Next page" }).click();
+      } else {
+        await label(page).click();
+        const dialog = page.getByRole("dialog");
+        await dialog.getByRole("textbox", { name: "Page number" }).fill("12");
+        await dialog.getByRole("button", { name: "select" }).click();
+      }
+      // Left before the move has landed (it takes half a second).
+      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+      expect(await stored()).toBe(expected);
+      await page.evaluate(() => localStorage.removeItem("CapacitorStorage.reader_positions"));
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("ignores garbage where the positions are kept", async () => {
     const { page, errors, context } = await phonePage(browser, {
       query: "?adfill=none",

@@ -133,6 +133,21 @@ describe("ReadingTracker", () => {
     expect(writes()).toBe(1);
   });
 
+  it("writes where a move ends when the app goes to the background or closes midway", async () => {
+    const { controller, tracker, lifecycle, writes, stored } = await reading();
+    // No frame of the move has been drawn yet.
+    void controller.goToPage(9);
+    lifecycle.emit("paused");
+    await flush();
+    expect(writes()).toBe(1);
+    expect(stored()?.page).toBe(9);
+    void controller.goToPage(14);
+    controller.dispose();
+    tracker.dispose();
+    await flush();
+    expect(stored()?.page).toBe(14);
+  });
+
   it("shows a stored place where it was taken", async () => {
     const { controller } = await reading();
     const rect = controller.layout!.pageRect(9);

@@ -11,12 +11,17 @@ export const AT_REST_MS = 1_000;
 const clampFraction = (v: number) => Math.min(1, Math.max(0, v));
 const clampOffset = (v: number) => Math.min(1, Math.max(-1, v));
 
-/** Where the view stands now; undefined before the first layout. */
-export function positionOf(controller: PageViewController): ReadingPosition | undefined {
+/**
+ * Where the view stands now, or at `t`; undefined before the first layout. Midway through a
+ * move, where the move ends is the place.
+ */
+export function positionOf(
+  controller: PageViewController,
+  t: ViewTransform = controller.heading ?? controller.transform,
+): ReadingPosition | undefined {
   const layout = controller.layout;
   if (!layout || !controller.viewSize) return undefined;
-  const t = controller.transform;
-  const page = mostVisiblePage(controller.visiblePages());
+  const page = mostVisiblePage(controller.visiblePagesAt(t));
   const rect = layout.pageRect(page);
   return {
     page,
@@ -126,6 +131,9 @@ export class ReadingTracker {
   flush(): void {
     clearTimeout(this.#timer);
     this.#timer = undefined;
+    // A move under way is the reader's from its start, even before its first frame.
+    const heading = this.#controller.heading;
+    if (heading && this.#rest && movedFrom(this.#rest, heading)) this.#moved = true;
     if (!this.#moved) return;
     const now = positionOf(this.#controller);
     if (!now) return;

@@ -77,6 +77,7 @@ export class PageViewController {
   #loadingLayout = false;
   readonly #sizeRequests = new Set<number>();
   #disposed = false;
+  #headingAtDispose: ViewTransform | undefined;
 
   /** `reducedMotion`: the system asks for less motion; moves then land at once. */
   constructor(
@@ -115,6 +116,22 @@ export class PageViewController {
     return this.#animation !== undefined;
   }
 
+  /**
+   * Where the running move ends (following the page it aims at); undefined with none. Once
+   * disposed, where the move under way then was heading: the place the reader left for.
+   */
+  get heading(): ViewTransform | undefined {
+    if (this.#disposed) return this.#headingAtDispose;
+    const animation = this.#animation;
+    return animation && (animation.aim?.() ?? animation.target);
+  }
+
+  /** The pages a transform shows, by the area of each in view. */
+  visiblePagesAt(transform: ViewTransform): Map<number, number> {
+    if (!this.#layout || !this.#view) return new Map();
+    return visiblePages(this.#layout, this.#view, transform);
+  }
+
   /** Told after every change of the transform or layout; returns the unsubscribe. */
   addListener(listener: () => void): () => void {
     return this.#changes.on(listener);
@@ -122,8 +139,7 @@ export class PageViewController {
 
   /** Page number to exposed area (view pixels²), in page order; empty until laid out. */
   visiblePages(): Map<number, number> {
-    if (!this.#layout || !this.#view) return new Map();
-    return visiblePages(this.#layout, this.#view, this.#transform);
+    return this.visiblePagesAt(this.#transform);
   }
 
   attach(port: PageViewPort): () => void {
@@ -345,6 +361,7 @@ export class PageViewController {
   }
 
   dispose(): void {
+    this.#headingAtDispose = this.heading;
     this.cancelAnimation();
     this.#disposed = true;
     this.#port = undefined;
