@@ -44,6 +44,25 @@ function setup(pageCount: number) {
 }
 
 describe("GoToPageDialog", () => {
+  it("takes a word a keyboard composes (full-width digits) once it is done, and leaves its Escape alone", () => {
+    const { field, onCancel } = setup(640);
+    fireEvent.compositionStart(field());
+    for (const word of ["１", "１２", "１２３"]) {
+      fireEvent.change(field(), { target: { value: word } });
+      // Shown as typed while the word is in the making.
+      expect(field().value).toBe(word);
+    }
+    fireEvent.keyDown(field(), { key: "Escape", isComposing: true });
+    expect(onCancel).not.toHaveBeenCalled();
+    fireEvent.compositionEnd(field());
+    expect(field().value).toBe("123");
+    // A word past the range is refused as a keystroke is: the text before it stays.
+    fireEvent.compositionStart(field());
+    fireEvent.change(field(), { target: { value: "123４" } });
+    fireEvent.compositionEnd(field());
+    expect(field().value).toBe("123");
+  });
+
   it("is titled with the range and offers a centred numeric field", () => {
     const { field } = setup(120);
     expect(

@@ -37,6 +37,8 @@ export function GoToPageDialog({ open, pageCount, onSelect, onCancel }: GoToPage
   const [edited, setEdited] = useState(false);
   const [wasOpen, setWasOpen] = useState(open);
   const field = useRef<HTMLInputElement>(null);
+  // The text before a word a keyboard is composing began: the word is filtered once it is done.
+  const beforeWord = useRef<string | undefined>(undefined);
   const onCancelRef = useRef(onCancel);
   useEffect(() => {
     onCancelRef.current = onCancel;
@@ -63,6 +65,12 @@ export function GoToPageDialog({ open, pageCount, onSelect, onCancel }: GoToPage
     };
   }, [open, navigator]);
 
+  const edit = (before: string, after: string) => {
+    const next = filterPageEdit(before, after, pageCount);
+    setText(next);
+    if (next !== before) setEdited(true);
+  };
+
   const select = () => {
     // Nothing to go to: the field keeps the keyboard (a tap on "select" took it), so the next
     // try can be typed at once.
@@ -84,13 +92,22 @@ export function GoToPageDialog({ open, pageCount, onSelect, onCancel }: GoToPage
           variant="standard"
           value={text}
           onChange={(e) => {
-            const next = filterPageEdit(text, e.target.value, pageCount);
-            if (next !== text) {
-              setText(next);
-              setEdited(true);
-            }
+            // Changed under a word in the making, the keyboard would start a new word and
+            // type the old one twice ("１" then "１２" gives "1１２").
+            if (beforeWord.current !== undefined) setText(e.target.value);
+            else edit(text, e.target.value);
+          }}
+          onCompositionStart={() => {
+            beforeWord.current = text;
+          }}
+          onCompositionEnd={(e) => {
+            const before = beforeWord.current ?? "";
+            beforeWord.current = undefined;
+            edit(before, e.currentTarget.querySelector("input")?.value ?? "");
           }}
           onKeyDown={(e) => {
+            // A composing keyboard's Escape drops its word, not the dialog.
+            if (e.key === "Escape" && isComposing(e)) e.stopPropagation();
             // Enter submits like "select" (an empty field stays open).
             if (e.key === "Enter" && !isComposing(e)) {
               e.preventDefault();
