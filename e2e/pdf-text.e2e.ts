@@ -297,7 +297,9 @@ describe("the words of a book in the viewer", () => {
     await page.keyboard.press("Control+f");
     const bar = page.getByRole("search", { name: "Find in book" });
     await bar.getByRole("searchbox", { name: "Find in book" }).pressSequentially("the");
-    await expect.poll(() => bar.getByRole("status").textContent()).toMatch(/^1 of \d+$/);
+    await expect
+      .poll(() => bar.getByRole("status").textContent(), { timeout: 5000 })
+      .toMatch(/^1 of \d+$/);
     // Escape closes the bar from its buttons too, and from the book, each time.
     await page.keyboard.press("Tab");
     expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe(
@@ -313,7 +315,8 @@ describe("the words of a book in the viewer", () => {
     // The page bar tells a screen reader where the view came to rest, once it has.
     const said = page.getByRole("toolbar", { name: "Page bar" }).getByRole("status");
     await page.keyboard.press("Home");
-    await expect.poll(() => said.textContent()).toBe(`page 1 of ${PAGES}`);
+    // Said once the view has rested on it for a while (0.6 s), after the move.
+    await expect.poll(() => said.textContent(), { timeout: 5000 }).toBe(`page 1 of ${PAGES}`);
     expect(errors).toEqual([]);
     await context.close();
   });
