@@ -50,6 +50,17 @@ function frame(page: Page, pageNumber: number) {
   });
 }
 
+/** The remembered places, the last read book first, as the browser keeps them. */
+function storedPlaces(page: Page) {
+  return page.evaluate(
+    () =>
+      JSON.parse(localStorage.getItem("CapacitorStorage.reader_positions") ?? "[]") as {
+        book: string;
+        page: number;
+      }[],
+  );
+}
+
 const brightness = (rgb: number[] | undefined) =>
   rgb ? (rgb[0] + rgb[1] + rgb[2]) / 3 : Number.NaN;
 
@@ -115,14 +126,7 @@ describe("reading where one left off", () => {
       query: "?adfill=none",
       serviceWorkers: "block",
     });
-    const stored = () =>
-      page.evaluate(
-        () =>
-          JSON.parse(localStorage.getItem("CapacitorStorage.reader_positions") ?? "[]") as {
-            book: string;
-            page: number;
-          }[],
-      );
+    const stored = () => storedPlaces(page);
     await openBook(page);
     for (let i = 0; i < 2; i++) await page.getByRole("button", { name: "Next page" }).click();
     // Written once the view has rested for a second after the move.
@@ -163,15 +167,7 @@ describe("reading where one left off", () => {
       query: "?adfill=none",
       serviceWorkers: "block",
     });
-    const stored = () =>
-      page.evaluate(
-        () =>
-          (
-            JSON.parse(localStorage.getItem("CapacitorStorage.reader_positions") ?? "[]") as {
-              page: number;
-            }[]
-          )[0]?.page,
-      );
+    const stored = async () => (await storedPlaces(page))[0]?.page;
     for (const [move, expected] of [
       ["go to page 12", 12],
       ["next page", 2],

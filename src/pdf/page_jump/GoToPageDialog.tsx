@@ -100,10 +100,10 @@ export function GoToPageDialog({ open, pageCount, onSelect, onCancel }: GoToPage
           onCompositionStart={() => {
             beforeWord.current = text;
           }}
-          onCompositionEnd={(e) => {
+          onCompositionEnd={() => {
             const before = beforeWord.current ?? "";
             beforeWord.current = undefined;
-            edit(before, e.currentTarget.querySelector("input")?.value ?? "");
+            edit(before, field.current?.value ?? "");
           }}
           onKeyDown={(e) => {
             // A composing keyboard's Escape drops its word, not the dialog.

@@ -14,8 +14,7 @@ import type { PageColours } from "#/platform";
 import { overlayBarSx, overlayFieldSx } from "#/shell";
 
 import type { BookFind, FindState } from "../find";
-import { PAGE_BAR_LOOK } from "./night_look";
-import { barFocusRing } from "./PageBar";
+import { barFocusRing, PAGE_BAR_LOOK } from "./night_look";
 
 /**
  * What the bar says of a search: "3 of 12", "No matches", or nothing yet; with no match where
@@ -36,7 +35,7 @@ export interface FindBarProps {
   readonly colours: PageColours;
   /** Every change of the text. */
   readonly onQuery: (text: string) => void;
-  /** The back arrow or Escape. */
+  /** The back arrow (Escape is the viewer's, from the bar or the book). */
   readonly onClose: () => void;
   /** Counts the asks to find; one more while the bar is open gives its field the focus. */
   readonly asked?: number;
@@ -77,12 +76,6 @@ export function FindBar({
     <Box
       role="search"
       aria-label="Find in book"
-      onKeyDown={(e) => {
-        // From the field or any of the bar's buttons, as the search bar does.
-        if (e.key !== "Escape" || isComposing(e)) return;
-        e.preventDefault();
-        onClose();
-      }}
       sx={{
         ...overlayBarSx(ink, look.background, look.text && alpha(look.text, 0.3)),
         ...barFocusRing(focusColor, colours),

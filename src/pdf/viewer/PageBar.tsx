@@ -2,26 +2,16 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useEffect, useState } from "react";
 
-import { type ArgbColor, focusRing } from "#/lib";
+import type { ArgbColor } from "#/lib";
 import type { PageColours } from "#/platform";
 
-import { NIGHT_BAR, PAGE_BAR_LOOK } from "./night_look";
+import { barFocusRing, PAGE_BAR_LOOK } from "./night_look";
 import type { PageNavigator } from "./page_navigator";
 
 export const PAGE_BAR_HEIGHT = 48;
 
 /** A page is announced once the view has stayed on it this long: a scroll is not read out page by page. */
 export const ANNOUNCE_AFTER_MS = 600;
-
-/** The focus ring of a bar in the pages' colours (the page bar, the find bar), made to read on it. */
-export function barFocusRing(colour: ArgbColor, colours: PageColours) {
-  return {
-    "& .MuiButtonBase-root.Mui-focusVisible": focusRing(
-      colour,
-      colours === "night" ? NIGHT_BAR : 0xffffffff,
-    ),
-  };
-}
 
 const VISUALLY_HIDDEN = {
   position: "absolute",

@@ -134,6 +134,7 @@ export function PdfViewerPage({
     () => activityInColours(activity, config.theme, colours),
     [activity, config.theme, colours],
   );
+  const focusColor = (shown.theme ?? config.theme).colorScheme.primary;
   return (
     <ActivityFrame
       activity={shown}
@@ -149,7 +150,7 @@ export function PdfViewerPage({
             closeFind={find.isOpen ? find.close : undefined}
             route={activity.route}
             documentNumber={documentNumber(activity, item)}
-            focusColor={(shown.theme ?? config.theme).colorScheme.primary}
+            focusColor={focusColor}
           />
           {/* Read when the panel opens (opening redraws this page). */}
           <ContentsPanel
@@ -171,7 +172,7 @@ export function PdfViewerPage({
             onQuery={(query) => text.search(query)}
             onClose={find.close}
             asked={find.asked}
-            focusColor={(shown.theme ?? config.theme).colorScheme.primary}
+            focusColor={focusColor}
           />
         ) : null
       }
@@ -248,6 +249,7 @@ function useViewerKeys(
   const rtl = useTheme().direction === "rtl";
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
+      // Escape closes an open find bar, from its field, its buttons or the book.
       if (event.key === "Escape" && closeFind && !event.defaultPrevented) {
         if (isInDialog(event.target) || isComposing(event)) return;
         event.preventDefault();

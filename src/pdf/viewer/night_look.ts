@@ -1,5 +1,5 @@
 import type { AppTheme, Argb, ColorScheme, PdfReaderActivityConfig, TextTheme } from "#/config";
-import { readableOn, TEXT_CONTRAST } from "#/lib";
+import { type ArgbColor, focusRing, readableOn, TEXT_CONTRAST } from "#/lib";
 import type { PageColours } from "#/platform";
 
 /** The bars around pages drawn at night: the page's dark grey, the text's light grey. */
@@ -12,6 +12,15 @@ export const PAGE_BAR_LOOK: Record<PageColours, { background: string; text: stri
     day: { background: "#ffffff", text: undefined },
     night: { background: "#1e1e1e", text: "#e6e6e6" },
   };
+
+const PAGE_BAR_BACKGROUND: Record<PageColours, Argb> = { day: 0xffffffff, night: NIGHT_BAR };
+
+/** The focus ring of a bar in the pages' colours (the page bar, the find bar), made to read on it. */
+export function barFocusRing(colour: ArgbColor, colours: PageColours) {
+  return {
+    "& .MuiButtonBase-root.Mui-focusVisible": focusRing(colour, PAGE_BAR_BACKGROUND[colours]),
+  };
+}
 
 /**
  * A colour of the day scheme as it reads at night: raised until it reads as text on the night
