@@ -140,6 +140,13 @@ describe("telemetry in a phone-sized browser", () => {
       await interstitial(page).getByRole("button", { name: "Close ad" }).click();
     }
     await rate.waitFor();
+    // The book opens under the dialog, which keeps the focus.
+    await page
+      .locator('.pdf-page[data-page-number="1"][data-render-state="rendered"]')
+      .waitFor({ state: "attached" });
+    expect(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(
+      true,
+    );
     expect(await rate.textContent()).toContain(
       "If you enjoy this app, please rate this app on Google Play Store.",
     );

@@ -48,19 +48,21 @@ type Bar =
   | { readonly kind: "connectionRestored"; readonly id: number };
 
 /**
- * Replaces `page` with another once it is the top of the stack (a pop-up such as the drawer
- * may cover it for a moment). Returns the cancel, which tells whether it came too late.
+ * Replaces `page` with another once no other page covers it (a pop-up such as a dialog may stay
+ * over it, and then over the new page). Returns the cancel, which tells whether it came too late.
  */
-function replaceWhenOnTop(
+function replaceWhenUncovered(
   navigator: AppNavigator,
   page: RouteEntry | undefined,
   render: () => ReactNode,
 ): () => boolean {
-  if (navigator.replaceTop(render, page)) return () => false;
+  const replace = () =>
+    (page ? navigator.replace(page, render) : navigator.replaceTop(render)) !== undefined;
+  if (replace()) return () => false;
   let done = false;
   const unsubscribe = navigator.subscribe(() => {
-    if (done || navigator.top !== page) return;
-    done = navigator.replaceTop(render, page) !== undefined;
+    if (done) return;
+    done = replace();
     if (done) unsubscribe();
   });
   return () => {
@@ -139,7 +141,7 @@ export function PdfListScreen({ activity }: { activity: PdfReaderActivityConfig 
           const item = s.document;
           const handOver = item.retain();
           cancelPending();
-          const cancel = replaceWhenOnTop(navigator, page, () => (
+          const cancel = replaceWhenUncovered(navigator, page, () => (
             <HeldViewer activity={activity} item={item} handOver={handOver} />
           ));
           pending = { cancel, handOver };

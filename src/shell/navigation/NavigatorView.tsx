@@ -15,7 +15,8 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const stack = useHolder(navigator);
   const pages = stack.filter((e) => e.render);
   const top = pages[pages.length - 1];
-  usePageFocus(pages);
+  // A page replaced under a pop-up (a dialog that came up while it loaded) leaves the focus there.
+  usePageFocus(pages, stack.at(-1) !== top);
   const background = useTheme().palette.background.default;
   return (
     <>
@@ -72,7 +73,7 @@ function pageContainer(entry: RouteEntry): HTMLElement | undefined {
  * before it takes taps. Runs before the browser drops the focus of a page that just turned
  * inert, so the opener is still known.
  */
-function usePageFocus(pages: readonly RouteEntry[]): void {
+function usePageFocus(pages: readonly RouteEntry[], covered: boolean): void {
   const shown = useRef<readonly RouteEntry[]>([]);
   const openers = useRef(new WeakMap<RouteEntry, Element>());
   useLayoutEffect(() => {
@@ -93,6 +94,7 @@ function usePageFocus(pages: readonly RouteEntry[]): void {
       // force a layout of its own. A page that took the focus itself, or claimed it for when
       // it is ready (the viewer's pages), keeps it.
       const entered = move.page;
+      if (covered) return;
       const frame = requestAnimationFrame(() => {
         if (shown.current.at(-1) !== entered || !container.isConnected) return;
         if (container.contains(document.activeElement) || focusClaimedIn(container)) return;
@@ -105,7 +107,7 @@ function usePageFocus(pages: readonly RouteEntry[]): void {
       else focusPage(container);
       return settle(container);
     }
-  }, [pages]);
+  }, [pages, covered]);
 }
 
 /**

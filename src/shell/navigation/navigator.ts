@@ -192,14 +192,26 @@ export class AppNavigator extends StateHolder<readonly RouteEntry[]> {
   }
 
   /** Replaces the top page with an unnamed page, without a pop or push notification. */
-  replaceTop(render: () => ReactNode, match?: RouteEntry): RouteEntry | undefined {
+  replaceTop(render: () => ReactNode): RouteEntry | undefined {
+    const old = this.top;
+    return old && this.replace(old, render);
+  }
+
+  /**
+   * Replaces a page with an unnamed page in its place, also under pop-ups over it (a dialog
+   * that came up while the page was loading stays over the new one); undefined when the page
+   * is not in the stack or another page covers it. History and addresses stay as they were.
+   */
+  replace(page: RouteEntry, render: () => ReactNode): RouteEntry | undefined {
     const stack = this.state;
-    const old = stack[stack.length - 1];
-    if (!old || (match && old !== match)) return undefined;
-    const entry = this.#entry({ name: undefined, fullPage: true, render, params: old.params });
-    this.#addresses.set(entry, this.addressOf(old));
-    this.emit([...stack.slice(0, -1), entry]);
-    old.onRemoved?.();
+    const index = stack.indexOf(page);
+    if (index < 0 || !page.fullPage || stack.slice(index + 1).some((e) => e.fullPage)) {
+      return undefined;
+    }
+    const entry = this.#entry({ name: undefined, fullPage: true, render, params: page.params });
+    this.#addresses.set(entry, this.addressOf(page));
+    this.emit(stack.map((e) => (e === page ? entry : e)));
+    page.onRemoved?.();
     return entry;
   }
 

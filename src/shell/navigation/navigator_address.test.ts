@@ -59,7 +59,7 @@ describe("AppNavigator addresses", () => {
     const book = navigator.pushNamed(BOOK);
     expect(history.address).toBe(`#${BOOK}`);
     // The viewer takes the list's place and reports its page.
-    const viewer = navigator.replaceTop(() => null, book)!;
+    const viewer = navigator.replace(book, () => null)!;
     navigator.setAddress(viewer, `#${BOOK}?page=4`);
     expect(history.address).toBe(`#${BOOK}?page=4`);
     const find = navigator.pushPopup(() => {});
@@ -85,6 +85,30 @@ describe("AppNavigator addresses", () => {
     navigator.pop();
     await settle();
     expect(history.address).toBe("");
+  });
+
+  it("replaces a page under a pop-up in place, never one another page covers", async () => {
+    const { history, navigator } = opened({});
+    const book = navigator.pushNamed(BOOK);
+    const closed = vi.fn();
+    const dialog = navigator.pushPopup(closed);
+    const viewer = navigator.replace(book, () => null);
+    expect(navigator.stack.map((e) => e.id)).toEqual([
+      navigator.stack[0].id,
+      viewer?.id,
+      dialog.id,
+    ]);
+    expect(history.index).toBe(2);
+    expect(history.address).toBe(`#${BOOK}`);
+    // Back closes the dialog, then leaves the new page.
+    history.userBack();
+    await settle();
+    expect(closed).toHaveBeenCalledOnce();
+    expect(navigator.top).toBe(viewer);
+    expect(history.address).toBe(`#${BOOK}`);
+    navigator.pushNamed("/about");
+    expect(navigator.replace(viewer!, () => null)).toBeUndefined();
+    expect(navigator.replace(book, () => null)).toBeUndefined();
   });
 
   it("reopens the page that browser Back left when Forward is pressed", async () => {
