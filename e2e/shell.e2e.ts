@@ -169,6 +169,36 @@ describe("shell at 412 x 915", () => {
     await context.close();
   });
 
+  it("keeps the same cards at the top when the window is unfolded and folded back", async () => {
+    const { page, errors, context } = await phonePage(browser);
+    await dashboard(page).waitFor();
+    // The card whose cell is under the grid's top edge, and how far into it that edge is.
+    const atTop = () =>
+      grid(page).evaluate((el) => {
+        const top = el.getBoundingClientRect().top;
+        const cells = [...el.querySelectorAll<HTMLElement>("[data-card-index]")];
+        const cell = cells.find((c) => {
+          const r = c.getBoundingClientRect();
+          return r.top <= top + 1 && r.bottom > top + 1;
+        });
+        const r = cell?.getBoundingClientRect();
+        return { index: Number(cell?.dataset.cardIndex), into: r ? (top - r.top) / r.height : -1 };
+      });
+    await grid(page).evaluate((el) => el.scrollTo(0, 2400));
+    await page.waitForTimeout(200);
+    const before = await atTop();
+    expect(before.index).toBeGreaterThan(3);
+    for (const width of [840, 412]) {
+      await page.setViewportSize({ width, height: 915 });
+      await page.waitForTimeout(300);
+      const now = await atTop();
+      expect(now.index).toBe(before.index);
+      expect(now.into).toBeCloseTo(before.into, 1);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("opens the drawer by a swipe from the leading edge", async () => {
     // Chromium's own edge swipe (history navigation) would take the gesture.
     const edgeBrowser = await chromium.launch({

@@ -4,6 +4,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -56,6 +57,7 @@ export const CardGrid = memo(function CardGrid({
     [cards, columnCount],
   );
   const cell = width / layout.columns;
+  useKeptPlace(scrollerRef, gridRef, width, cell);
   // The card holding the keyboard focus (its key), kept built with its neighbours.
   const [focusedKey, setFocusedKey] = useState<number | undefined>(undefined);
   const built = useMemo(
@@ -180,6 +182,46 @@ function useWidth(ref: RefObject<HTMLElement | null>): number {
     return () => observer.disconnect();
   }, [ref]);
   return width;
+}
+
+/**
+ * Keeps the cards in view when the cells change size (a rotation, a foldable unfolded, a
+ * window resized): the scroll offset into the grid scales with the cell, so the same rows stay
+ * at the top rather than the same number of pixels. The place is noted on scroll, and only
+ * while the cells drawn are those of the grid's width, so a scroll the browser makes for a
+ * resize not yet drawn does not replace it.
+ */
+function useKeptPlace(
+  scrollerRef: RefObject<HTMLElement | null>,
+  gridRef: RefObject<HTMLElement | null>,
+  width: number,
+  cell: number,
+): void {
+  const drawn = useRef({ width, cell });
+  const seen = useRef<{ readonly into: number; readonly cell: number } | undefined>(undefined);
+  useEffect(() => {
+    const scroller = scrollerRef.current;
+    if (!scroller) return;
+    const note = () => {
+      const grid = gridRef.current;
+      if (!grid) return;
+      if (Math.abs(grid.clientWidth - drawn.current.width) > 1) return;
+      seen.current = { into: scroller.scrollTop - grid.offsetTop, cell: drawn.current.cell };
+    };
+    scroller.addEventListener("scroll", note, { passive: true });
+    return () => scroller.removeEventListener("scroll", note);
+  }, [scrollerRef, gridRef]);
+  // Before the frame with the new cells is painted; nothing is read until the reader scrolled.
+  useLayoutEffect(() => {
+    drawn.current = { width, cell };
+    const was = seen.current;
+    const scroller = scrollerRef.current;
+    const grid = gridRef.current;
+    if (!was || was.cell === cell || was.cell <= 0 || !scroller || !grid) return;
+    const into = was.into > 0 ? (was.into * cell) / was.cell : was.into;
+    scroller.scrollTop = grid.offsetTop + into;
+    seen.current = { into, cell };
+  }, [scrollerRef, gridRef, width, cell]);
 }
 
 /**
