@@ -70,6 +70,11 @@ describe("the words of a book in the viewer", () => {
       await page.evaluate(() => document.activeElement?.classList.contains("pdf-page-view")),
     ).toBe(true);
     await snap(page, "pdf-text-2-contents-link-followed");
+    // The way back to where the link was, offered for a while.
+    const back = page.getByRole("status").filter({ hasText: "Back to page 2" });
+    await back.getByRole("button", { name: "BACK" }).click();
+    await expect.poll(() => label(page).textContent()).toBe(`page 2 of ${PAGES}`);
+    await back.waitFor({ state: "hidden" });
 
     await goTo(page, 3);
     const three = pageFrame(page, 3);

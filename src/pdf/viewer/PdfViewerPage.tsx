@@ -19,7 +19,7 @@ import type { PdfDocumentItem } from "../catalogue";
 import { GoToPageDialog } from "../page_jump";
 import { useShareDocument } from "../share";
 import { ContentsPanel } from "./ContentsPanel";
-import { ContinueBar } from "./ContinueBar";
+import { ContinueBar, ReturnBar } from "./ContinueBar";
 import { FindBar } from "./FindBar";
 import { activityInColours } from "./night_look";
 import { PAGE_BAR_HEIGHT, PageBar } from "./PageBar";
@@ -28,7 +28,7 @@ import { PageView } from "./page_view/PageView";
 import { PdfViewerStore } from "./pdf_viewer_store";
 import { useContents } from "./use_contents";
 import { useNightMode } from "./use_night_mode";
-import { useResume } from "./use_resume";
+import { useResume, useReturnOffer } from "./use_resume";
 import { viewerCommand } from "./viewer_keys";
 import { ViewerText } from "./viewer_text";
 import { ZOOM_STEP, zoomView } from "./view_zoom";
@@ -104,7 +104,7 @@ export function PdfViewerPage({
   useEffect(() => onReconnect(platform.connectivity, () => text.retryUnread()), [platform, text]);
   const find = useFindBar(text);
   const share = useShareDocument(item);
-  const contents = useContents(store);
+  const contents = useContents(store, text.returns);
   const hasContents = contents.rows.length > 0;
   const openContents = contents.open;
   const actions = useMemo<readonly AppBarAction[]>(
@@ -313,6 +313,12 @@ const PdfViewerBody = memo(function PdfViewerBody({
   const { navigator, platform } = useApp();
   const entry = usePageEntry();
   const resume = useResume(store, item, entry?.params?.page);
+  const back = useReturnOffer(store, text.returns);
+  // A jump elsewhere answers the offer to continue: one offer at a time.
+  const dismissResume = resume.dismiss;
+  useEffect(() => {
+    if (back.open) dismissResume();
+  }, [back.open, dismissResume]);
   // The address follows the page the bar reports, so a reload opens the book there.
   const shownPage = state.kind === "PdfViewerShowing" ? state.page : undefined;
   useEffect(() => {
@@ -382,6 +388,15 @@ const PdfViewerBody = memo(function PdfViewerBody({
         colours={colours}
         focusColor={focusColor}
       />
+      {back.offer && (
+        <ReturnBar
+          key={back.offer.id}
+          page={back.offer.place.page}
+          open={back.open}
+          onBack={back.goBack}
+          onClose={back.dismiss}
+        />
+      )}
       {resume.offer && (
         <ContinueBar
           page={resume.offer.page}

@@ -5,12 +5,13 @@ import { type RouteEntry, useApp } from "#/shell";
 
 import { type ContentsRow, contentsRows } from "./contents";
 import type { PdfViewerStore } from "./pdf_viewer_store";
+import type { ReturnPlace } from "./return_place";
 
 /**
  * The book's contents (none for a book without an outline) and the panel that shows them. The
  * open panel is a pop-up of the page stack, so back closes it before leaving the book.
  */
-export function useContents(store: PdfViewerStore) {
+export function useContents(store: PdfViewerStore, returns: ReturnPlace) {
   const { navigator } = useApp();
   const [rows, setRows] = useState<readonly ContentsRow[]>([]);
   const [popup, setPopup] = useState<RouteEntry | undefined>(undefined);
@@ -58,9 +59,10 @@ export function useContents(store: PdfViewerStore) {
   const choose = useCallback(
     (page: number) => {
       close();
+      returns.leaving(page);
       void store.navigator.goToPage(page);
     },
-    [close, store],
+    [close, store, returns],
   );
   return { rows, isOpen: popup !== undefined, open, close, choose };
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
+import { useHolder } from "#/lib";
 import { useApp } from "#/shell";
 
 import type { PdfDocumentItem } from "../catalogue";
@@ -7,6 +8,7 @@ import { GO_TO_PAGE_MS } from "./page_view/page_view_controller";
 import type { PdfViewerStore } from "./pdf_viewer_store";
 import { type ReadingPosition, readingPositionsOf } from "./reading_positions";
 import { ReadingTracker, transformOf } from "./reading_tracker";
+import type { ReturnOffer, ReturnPlace } from "./return_place";
 
 /** Moves the view to a remembered place with the page-fit animation, zoom included. */
 export function moveToPosition(store: PdfViewerStore, position: ReadingPosition): Promise<void> {
@@ -110,4 +112,21 @@ export function useResume(store: PdfViewerStore, item: PdfDocumentItem, openAt?:
     if (offer) void moveToPosition(store, offer);
   }, [offer, store]);
   return { offer, open, dismiss, continueReading };
+}
+
+/**
+ * The way back from a link or a contents entry: the latest offer, kept while its bar slides
+ * away; going back moves to the place left, as continuing does.
+ */
+export function useReturnOffer(store: PdfViewerStore, returns: ReturnPlace) {
+  const current = useHolder(returns);
+  const [shown, setShown] = useState<ReturnOffer | undefined>(current);
+  if (current && current !== shown) setShown(current);
+  const dismiss = useCallback(() => returns.dismiss(), [returns]);
+  const goBack = useCallback(() => {
+    const offer = returns.state;
+    returns.dismiss();
+    if (offer) void moveToPosition(store, offer.place);
+  }, [returns, store]);
+  return { offer: shown, open: current !== undefined && current === shown, dismiss, goBack };
 }

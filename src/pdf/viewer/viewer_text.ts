@@ -4,6 +4,8 @@ import { BookFind, type FindHit, type FindSlices } from "../find";
 import { followLink } from "./follow_link";
 import type { HighlightFeed } from "./page_view/page_canvas_view";
 import type { PdfViewerStore } from "./pdf_viewer_store";
+import { positionOf } from "./reading_tracker";
+import { ReturnPlace } from "./return_place";
 import { revealHit } from "./reveal_hit";
 
 /**
@@ -14,6 +16,8 @@ import { revealHit } from "./reveal_hit";
 export class ViewerText {
   readonly find: BookFind;
   readonly highlights: HighlightFeed;
+  /** The way back from a link followed to another page. */
+  readonly returns: ReturnPlace;
   readonly #store: PdfViewerStore;
   readonly #openUrl: (url: string) => Promise<void>;
   readonly #unsubscribe: () => void;
@@ -22,6 +26,7 @@ export class ViewerText {
   constructor(store: PdfViewerStore, openUrl: (url: string) => Promise<void>, slices?: FindSlices) {
     this.#store = store;
     this.#openUrl = openUrl;
+    this.returns = new ReturnPlace(() => positionOf(store.viewController));
     const pages = store.pages;
     const find = new BookFind(
       {
@@ -64,7 +69,10 @@ export class ViewerText {
   followLink = (target: PdfLinkTarget): void => {
     void followLink(target, {
       resolve: (destination) => this.#store.pages.resolveDestination(destination),
-      goToPage: (page) => this.#store.navigator.goToPage(page),
+      goToPage: (page) => {
+        this.returns.leaving(page);
+        return this.#store.navigator.goToPage(page);
+      },
       openUrl: this.#openUrl,
     });
   };
@@ -72,5 +80,6 @@ export class ViewerText {
   close(): void {
     this.#unsubscribe();
     this.find.close();
+    this.returns.close();
   }
 }
