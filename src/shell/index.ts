@@ -41,6 +41,7 @@ export { resolveCards } from "./dashboard/resolve_cards";
 export { placeTiles, type Tile, type Placement, type GridLayout } from "./dashboard/grid_layout";
 export { openUrlExternally, UrlLaunchError } from "./open_url_externally";
 export { usePageEntry } from "./navigation/page_entry";
+export { usePopup } from "./navigation/use_popup";
 export { type AppAddress, formatAddress, parseAddress } from "./navigation/address";
 export {
   FrameSlotsContext,

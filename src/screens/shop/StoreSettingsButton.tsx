@@ -2,9 +2,9 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Modal from "@mui/material/Modal";
 import { useTheme } from "@mui/material/styles";
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useRef } from "react";
 
-import { type RouteEntry, useApp } from "#/shell";
+import { usePopup } from "#/shell";
 
 import { LanguageIndicator } from "../language/LanguageIndicator";
 import { LanguageSection } from "../language/LanguageSection";
@@ -44,23 +44,16 @@ function ButtonFace({ color, onClick }: { color: string; onClick: () => void }) 
  * opens the panel as a modal layer; back closes it.
  */
 export function StoreSettingsButton({ color }: { color: string }) {
-  const { navigator } = useApp();
   const anchor = useRef<HTMLDivElement>(null);
-  const [open, setOpen] = useState<{ rect: Rect; popup: RouteEntry } | null>(null);
+  const { shown: rect, open, close: hide } = usePopup<Rect>();
   const show = () => {
     const box = anchor.current?.getBoundingClientRect();
-    if (!box) return;
-    const rect = { left: box.left, top: box.top, width: box.width, height: box.height };
-    const popup = navigator.pushPopup(() => setOpen(null));
-    setOpen({ rect, popup });
-  };
-  const hide = () => {
-    if (open) navigator.removePopup(open.popup);
+    if (box) open({ left: box.left, top: box.top, width: box.width, height: box.height });
   };
   return (
     <Box ref={anchor} sx={{ display: "inline-flex", mx: 2 }}>
       <ButtonFace color={color} onClick={show} />
-      {open && <StoreSettingsPanel rect={open.rect} onClose={hide} />}
+      {rect && <StoreSettingsPanel rect={rect} onClose={hide} />}
     </Box>
   );
 }

@@ -5,7 +5,7 @@ import AppBar from "@mui/material/AppBar";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { type CSSProperties, memo, type ReactNode, useState } from "react";
+import { type CSSProperties, memo, type ReactNode } from "react";
 
 import { type AppTheme, cssColor, textStyleCss } from "#/config";
 import { LazyModule, useLazyModule } from "#/lib";
@@ -13,7 +13,7 @@ import { LazyModule, useLazyModule } from "#/lib";
 import { ConfigIcon } from "../frame/ConfigIcon";
 import { useFrameSlots } from "../frame/frame_slots";
 import { useApp } from "../app_context";
-import type { RouteEntry } from "../navigation/navigator";
+import { usePopup } from "../navigation/use_popup";
 import { type AppBarAction, splitActions } from "./app_bar_actions";
 import { BarTooltip } from "./BarTooltip";
 import { useToolkitTexts } from "./toolkit_texts";
@@ -181,21 +181,13 @@ export const overflowMenuModule = new LazyModule(() => import("./OverflowMenu"))
 
 /** The overflow menu is a pop-up: registered with the navigator so back closes it first. */
 function OverflowButton({ actions, theme }: { actions: readonly AppBarAction[]; theme: AppTheme }) {
-  const { navigator } = useApp();
   const texts = useToolkitTexts();
-  const [menu, setMenu] = useState<{ anchor: HTMLElement; popup: RouteEntry } | null>(null);
-  const menuCode = useLazyModule(overflowMenuModule, menu !== null);
+  const { shown: anchor, open, close } = usePopup<HTMLElement>();
+  const menuCode = useLazyModule(overflowMenuModule, anchor !== undefined);
   const style = theme.appBarStyle.actionsIconStyle;
-  const open = (anchor: HTMLElement) => {
-    const popup = navigator.pushPopup(() => setMenu(null));
-    setMenu({ anchor, popup });
-  };
-  const close = () => {
-    if (menu) navigator.removePopup(menu.popup);
-  };
   const choose = (action: AppBarAction) => {
     close();
-    action.run(menu?.anchor);
+    action.run(anchor);
   };
   return (
     <>
@@ -203,7 +195,7 @@ function OverflowButton({ actions, theme }: { actions: readonly AppBarAction[]; 
         <IconButton
           aria-label={texts.showMenu}
           aria-haspopup="menu"
-          aria-expanded={menu ? "true" : undefined}
+          aria-expanded={anchor ? "true" : undefined}
           onClick={(e) => open(e.currentTarget)}
           sx={BUTTON_SX}
         >
@@ -213,7 +205,7 @@ function OverflowButton({ actions, theme }: { actions: readonly AppBarAction[]; 
       {menuCode && (
         <menuCode.OverflowMenu
           actions={actions}
-          anchor={menu?.anchor ?? null}
+          anchor={anchor ?? null}
           onClose={close}
           onChoose={choose}
         />
