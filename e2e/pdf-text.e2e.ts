@@ -184,6 +184,15 @@ describe("the words of a book in the viewer", () => {
       .toBe(true);
     expect(await page.locator("mark.find-hit").count()).toBeGreaterThan(1);
     await snap(page, "pdf-text-6-find-next");
+    // The keyboard back up (a shorter window): the hit is brought back into sight.
+    await page.setViewportSize({ width: 412, height: 300 });
+    await expect
+      .poll(async () => {
+        const b = await page.locator("mark.find-hit.current").boundingBox();
+        return b !== null && b.y > 56 && b.y + b.height < 300 - 48;
+      })
+      .toBe(true);
+    await page.setViewportSize({ width: 412, height: 915 });
     expect(firstPage).toBeGreaterThanOrEqual(1);
 
     await bar.getByRole("searchbox", { name: "Find in book" }).fill("zzqx");
@@ -302,9 +311,10 @@ describe("the words of a book in the viewer", () => {
     await page.keyboard.press("Control+f");
     const bar = page.getByRole("search", { name: "Find in book" });
     await bar.getByRole("searchbox", { name: "Find in book" }).pressSequentially("the");
+    // Counted from the page the reader is on: the first hit there, once the book is counted.
     await expect
       .poll(() => bar.getByRole("status").textContent(), { timeout: 5000 })
-      .toMatch(/^1 of \d+$/);
+      .toMatch(/^\d+ of \d+$/);
     // Escape closes the bar from its buttons too, and from the book, each time.
     await page.keyboard.press("Tab");
     expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe(

@@ -28,6 +28,16 @@ export interface GoToPageDialogProps {
 }
 
 /**
+ * A short window (a split screen, the keyboard up in landscape): the dialog takes the height
+ * there is and scrolls as one, so the field and both buttons stay within reach.
+ */
+const SHORT = "@media (max-height: 480px)";
+const SHORT_PAPER = { [SHORT]: { m: 1, maxHeight: "calc(100% - 16px)" } };
+const SHORT_TITLE = { [SHORT]: { py: 1, fontSize: "1rem" } };
+const SHORT_CONTENT = { [SHORT]: { flex: "0 0 auto", overflowY: "visible", pb: 0 } };
+const SHORT_ACTIONS = { [SHORT]: { py: 0.5 } };
+
+/**
  * Asks for a page number. While open it is registered with the navigator as a pop-up, so the
  * browser's back button closes it without moving the view.
  */
@@ -65,6 +75,14 @@ export function GoToPageDialog({ open, pageCount, onSelect, onCancel }: GoToPage
     };
   }, [open, navigator]);
 
+  // The keyboard coming up (or a split screen made shorter) keeps the field in sight.
+  useEffect(() => {
+    if (!open) return;
+    const keep = () => field.current?.scrollIntoView({ block: "nearest" });
+    window.addEventListener("resize", keep);
+    return () => window.removeEventListener("resize", keep);
+  }, [open]);
+
   const edit = (before: string, after: string) => {
     const next = filterPageEdit(before, after, pageCount);
     setText(next);
@@ -82,9 +100,16 @@ export function GoToPageDialog({ open, pageCount, onSelect, onCancel }: GoToPage
   };
 
   return (
-    <Dialog open={open} onClose={() => onCancel()} aria-labelledby="go-to-page-title">
-      <DialogTitle id="go-to-page-title">{pageRangeTitle(pageCount)}</DialogTitle>
-      <DialogContent>
+    <Dialog
+      open={open}
+      onClose={() => onCancel()}
+      aria-labelledby="go-to-page-title"
+      slotProps={{ paper: { sx: SHORT_PAPER } }}
+    >
+      <DialogTitle id="go-to-page-title" sx={SHORT_TITLE}>
+        {pageRangeTitle(pageCount)}
+      </DialogTitle>
+      <DialogContent sx={SHORT_CONTENT}>
         <TextField
           autoFocus
           inputRef={field}
@@ -127,7 +152,7 @@ export function GoToPageDialog({ open, pageCount, onSelect, onCancel }: GoToPage
           }}
         />
       </DialogContent>
-      <DialogActions>
+      <DialogActions sx={SHORT_ACTIONS}>
         <Button sx={{ textTransform: "none" }} onClick={() => onCancel()}>
           cancel
         </Button>

@@ -100,7 +100,8 @@ export function FindBar({
         placeholder="Find in book"
         inputRef={field}
         inputProps={{ "aria-label": "Find in book", enterKeyHint: "search", type: "search" }}
-        sx={overlayFieldSx(ink)}
+        // On a narrow screen the count gives way (it wraps), so what is typed stays in sight.
+        sx={{ ...overlayFieldSx(ink), minWidth: 80 }}
       />
       <Typography
         role="status"
@@ -108,8 +109,10 @@ export function FindBar({
         // Its own direction, isolated: "2 of 6" would read "of 6 2" in a right-to-left bar.
         dir="auto"
         sx={{
-          flex: "none",
-          minWidth: 56,
+          flex: "0 1 auto",
+          minWidth: 48,
+          px: 0.5,
+          lineHeight: 1.2,
           textAlign: "center",
           fontSize: rem(14),
           color: alpha(ink, 0.8),

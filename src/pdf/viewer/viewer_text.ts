@@ -21,6 +21,7 @@ export class ViewerText {
   readonly #store: PdfViewerStore;
   readonly #openUrl: (url: string) => Promise<void>;
   readonly #unsubscribe: () => void;
+  readonly #unlistenView: () => void;
   #shown: FindHit | undefined;
 
   constructor(store: PdfViewerStore, openUrl: (url: string) => Promise<void>, slices?: FindSlices) {
@@ -54,6 +55,20 @@ export class ViewerText {
       this.#shown = hit;
       void revealHit(store.viewController, pages, hit);
     });
+    // A window made shorter (the keyboard back up, a split screen) keeps the view's top edge:
+    // the hit shown is brought back into sight.
+    const controller = store.viewController;
+    let size = controller.viewSize;
+    this.#unlistenView = controller.addListener(() => {
+      const now = controller.viewSize;
+      const resized =
+        size !== undefined &&
+        now !== undefined &&
+        (now.width !== size.width || now.height !== size.height);
+      size = now;
+      const hit = this.#shown;
+      if (resized && hit) void revealHit(controller, pages, hit);
+    });
   }
 
   /** Searches from the page the reader is on; an empty query clears the hits. */
@@ -79,6 +94,7 @@ export class ViewerText {
 
   close(): void {
     this.#unsubscribe();
+    this.#unlistenView();
     this.find.close();
     this.returns.close();
   }
