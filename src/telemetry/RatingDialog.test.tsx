@@ -10,18 +10,25 @@ import type { RatingChoice } from "./rating_prompt";
 
 afterEach(cleanup);
 
-async function setup() {
+async function setup(meanwhile: (navigator: AppNavigator) => void = () => {}) {
   const history = new FakeHistory();
-  const navigator = new AppNavigator(new Map([["/home", () => null]]), history);
+  const navigator = new AppNavigator(
+    new Map([
+      ["/home", () => null],
+      ["/book", () => null],
+    ]),
+    history,
+  );
   const dialogs = new DialogHost();
   render(<DialogHostView host={dialogs} />);
   act(() => {
     navigator.pushNamed("/home");
   });
   const choices: RatingChoice[] = [];
-  act(() =>
-    showRatingDialog({ navigator, dialogs }, "Please rate.\nThanks!", (c) => choices.push(c)),
-  );
+  act(() => {
+    showRatingDialog({ navigator, dialogs }, "Please rate.\nThanks!", (c) => choices.push(c));
+    meanwhile(navigator);
+  });
   // The dialog's code is a chunk of its own: it arrives first.
   await screen.findByRole("dialog");
   return { history, navigator, choices };
@@ -63,5 +70,14 @@ describe("rating dialog", () => {
     await act(async () => {});
     expect(back.choices).toEqual(["dismissed"]);
     expect(back.navigator.stack).toHaveLength(1);
+  });
+
+  it("goes over a page opened while its code was on its way: back closes it first", async () => {
+    const t = await setup((navigator) => navigator.pushNamed("/book"));
+    expect(t.navigator.stack.map((e) => e.name ?? "pop-up")).toEqual(["/home", "/book", "pop-up"]);
+    act(() => t.history.userBack());
+    await act(async () => {});
+    expect(t.choices).toEqual(["dismissed"]);
+    expect(t.navigator.stack.map((e) => e.name)).toEqual(["/home", "/book"]);
   });
 });
