@@ -39,6 +39,7 @@ import {
   NavigatorView,
   OrientationObserver,
   type PageBuilders,
+  refocusShownPage,
   routeToActivityMap,
   ToolkitTextsContext,
 } from "#/shell";
@@ -86,7 +87,11 @@ function createAppNavigator(
   // An interstitial on screen is a pop-up of the stack: back closes it.
   services.interstitials.closeOnBack((close) => {
     const entry = navigator.pushPopup(close);
-    return () => navigator.removePopup(entry);
+    return () => {
+      navigator.removePopup(entry);
+      // The control that had the focus may have gone with the page the ad was shown for.
+      requestAnimationFrame(refocusShownPage);
+    };
   });
   return navigator;
 }

@@ -14,7 +14,7 @@ export {
 } from "./navigation/observers";
 export { buildRouteTable, pageFor, navigateTo, type PageBuilders } from "./navigation/routes";
 export { NavigatorView } from "./navigation/NavigatorView";
-export { claimPageFocus } from "./navigation/page_focus";
+export { claimPageFocus, refocusShownPage } from "./navigation/page_focus";
 export { AppContext, useApp, type AppContextValue } from "./app_context";
 export { ActivityFrame } from "./frame/ActivityFrame";
 export { pageLabel } from "./frame/page_label";

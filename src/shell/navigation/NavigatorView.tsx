@@ -5,7 +5,7 @@ import { useHolder } from "#/lib";
 
 import type { AppNavigator, RouteEntry } from "./navigator";
 import { PageEntryContext } from "./page_entry";
-import { focusClaimedIn, focusMove, focusPage } from "./page_focus";
+import { focusClaimedIn, focusMove, focusPage, returnFocus } from "./page_focus";
 
 /**
  * Draws the page stack. Pages below the top stay mounted (scroll positions and state survive
@@ -103,8 +103,9 @@ function usePageFocus(pages: readonly RouteEntry[], covered: boolean): void {
       return () => cancelAnimationFrame(frame);
     } else {
       const opener = openers.current.get(move.left);
-      if (opener?.isConnected && container.contains(opener)) (opener as HTMLElement).focus();
-      else focusPage(container);
+      if (opener instanceof HTMLElement && opener.isConnected && container.contains(opener)) {
+        returnFocus(container, opener);
+      } else focusPage(container);
       return settle(container);
     }
   }, [pages, covered]);

@@ -1,6 +1,7 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 
-import { focusMove } from "./page_focus";
+import { focusMove, refocusShownPage, returnFocus } from "./page_focus";
 
 describe("focusMove", () => {
   it.each([
@@ -13,5 +14,26 @@ describe("focusMove", () => {
     ["the last page gone", ["a"], [], { kind: "none" }],
   ] as const)("%s", (_, before, after, move) => {
     expect(focusMove<string>(before, after)).toEqual(move);
+  });
+});
+
+describe("refocusShownPage", () => {
+  it("gives the focus to the control a page could not take it back to, once, else its heading", () => {
+    document.body.innerHTML =
+      '<div data-page-id="1"><h1>Dashboard</h1><button>A book</button></div>';
+    const page = document.querySelector<HTMLElement>("[data-page-id]")!;
+    const card = page.querySelector("button")!;
+    const heading = page.querySelector("h1")!;
+    // Inert under an ad: the card cannot take the focus yet.
+    const focus = card.focus.bind(card);
+    card.focus = () => {};
+    returnFocus(page, card);
+    expect(document.activeElement).toBe(document.body);
+    card.focus = focus;
+    refocusShownPage();
+    expect(document.activeElement).toBe(card);
+    card.blur();
+    refocusShownPage();
+    expect(document.activeElement).toBe(heading);
   });
 });

@@ -47,8 +47,22 @@ export function focusPage(container: HTMLElement): void {
 }
 
 /**
+ * Where a page shown again wanted the focus to go back to (the card that opened the page that
+ * left) when an overlay held it then, the page inert under it (an ad on the way back).
+ */
+const returnTargets = new WeakMap<HTMLElement, HTMLElement>();
+
+/** Focuses `target` in a page shown again; if the page cannot take it now, keeps it for later. */
+export function returnFocus(container: HTMLElement, target: HTMLElement): void {
+  target.focus();
+  if (document.activeElement === target) returnTargets.delete(container);
+  else returnTargets.set(container, target);
+}
+
+/**
  * Focus that fell to the document (an overlay closed and what had opened it is gone or hidden)
- * goes to the page shown, so the next Tab goes on from there rather than from the top.
+ * goes to the page shown: to the control it was to go back to, else its heading, so the next
+ * Tab goes on from there rather than from the top.
  */
 export function refocusShownPage(): void {
   const active = document.activeElement;
@@ -57,5 +71,10 @@ export function refocusShownPage(): void {
     (page) => !page.hasAttribute("inert"),
   );
   const top = shown.at(-1);
-  if (top) focusPage(top);
+  // A page that takes the focus itself once ready (the viewer's pages) is left to do so.
+  if (!top || focusClaimedIn(top)) return;
+  const target = returnTargets.get(top);
+  returnTargets.delete(top);
+  if (target?.isConnected && top.contains(target)) target.focus();
+  if (document.activeElement !== target) focusPage(top);
 }
