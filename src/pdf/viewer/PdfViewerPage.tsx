@@ -19,7 +19,7 @@ import type { PdfDocumentItem } from "../catalogue";
 import { GoToPageDialog } from "../page_jump";
 import { useShareDocument } from "../share";
 import { ContentsPanel } from "./ContentsPanel";
-import { ContinueBar, ReturnBar } from "./ContinueBar";
+import { OfferBar } from "./OfferBar";
 import { FindBar } from "./FindBar";
 import { activityInColours } from "./night_look";
 import { PAGE_BAR_HEIGHT, PageBar } from "./PageBar";
@@ -389,19 +389,21 @@ const PdfViewerBody = memo(function PdfViewerBody({
         focusColor={focusColor}
       />
       {back.offer && (
-        <ReturnBar
+        <OfferBar
           key={back.offer.id}
+          kind="back"
           page={back.offer.place.page}
           open={back.open}
-          onBack={back.goBack}
+          onAction={back.goBack}
           onClose={back.dismiss}
         />
       )}
       {resume.offer && (
-        <ContinueBar
+        <OfferBar
+          kind="continue"
           page={resume.offer.page}
           open={resume.open}
-          onContinue={resume.continueReading}
+          onAction={resume.continueReading}
           onClose={resume.dismiss}
         />
       )}
