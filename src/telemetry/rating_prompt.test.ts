@@ -211,6 +211,17 @@ describe("RatingPrompt", () => {
     });
   });
 
+  it("brings a minimum date set while the clock ran far ahead back within the longest wait", async () => {
+    const prefs = new FakePreferences({
+      [RATING_KEYS.minimumDate]: String(Date.UTC(2100, 0, 1)),
+      [RATING_KEYS.launches]: "4",
+    });
+    const r = rig({ prefs, config: { remindDays: 3 } });
+    await r.prompt.start();
+    expect(r.prompt.values?.minimumDate).toBe(DAY1_0900 + 3 * DAY_MS);
+    expect(r.stored()[RATING_KEYS.minimumDate]).toBe(String(DAY1_0900 + 3 * DAY_MS));
+  });
+
   it("stays off when the preferences cannot be read", async () => {
     const broken: Preferences = {
       get: async () => {

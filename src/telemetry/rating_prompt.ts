@@ -90,8 +90,15 @@ export class RatingPrompt {
       return;
     }
     const now = this.#deps.clock.now();
+    // No date this clock could have set lies further ahead than the longer wait: one that does
+    // was set while the clock ran far ahead, and would keep the prompt away for good.
+    const latest = now + Math.max(this.config.minDays, this.config.remindDays) * DAY_MS;
+    const storedDate = storedInteger(read[0]);
     const values: RatingValues = {
-      minimumDate: storedInteger(read[0]) ?? now + this.config.minDays * DAY_MS,
+      minimumDate:
+        storedDate === undefined
+          ? now + this.config.minDays * DAY_MS
+          : Math.min(storedDate, latest),
       launches: (storedInteger(read[1]) ?? 0) + 1,
       doNotOpenAgain: parseStoredBoolean(read[2]) ?? false,
     };

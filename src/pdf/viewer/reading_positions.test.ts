@@ -36,7 +36,8 @@ describe("parseReadingPositions", () => {
     ["an empty book key", stored({ ...GOOD, book: "" }), []],
     ["a missing field", stored({ book: "a.pdf", page: 3, zoom: 1, offset: 0 }), []],
     ["a huge book key", stored({ ...GOOD, book: "x".repeat(5_000) }), []],
-    ["a huge value", stored(GOOD, "y".repeat(200_000)), []],
+    ["a huge value among good ones", stored(GOOD, "y".repeat(200_000)), ["a.pdf"]],
+    ["a stored text too long to read", stored(GOOD, "y".repeat(3_000_000)), []],
     [
       "bad entries among good ones",
       stored({ ...GOOD, book: "b.pdf" }, null, "text", { ...GOOD, page: -4 }, GOOD),

@@ -24,8 +24,11 @@ export interface RememberedBook {
 export const READING_POSITIONS_KEY = "reader_positions";
 /** The most recently read books kept; older ones are forgotten. */
 export const MAX_REMEMBERED_BOOKS = 50;
-/** Stored text longer than this is not even parsed. */
-const MAX_STORED_LENGTH = 100_000;
+/**
+ * Stored text longer than this is not even parsed. Far above what the app writes (the most
+ * recent books only), so a longer list an older version left is still read for its head.
+ */
+const MAX_STORED_LENGTH = 2_000_000;
 const MAX_BOOK_KEY_LENGTH = 1_000;
 const MAX_PAGE = 1_000_000;
 const MAX_ZOOM = 100;

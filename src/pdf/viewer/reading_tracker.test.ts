@@ -173,4 +173,15 @@ describe("ReadingTracker", () => {
     controller.viewChanged({ zoom: 1, x: 0, y: 0 });
     expect(transformOf(controller, position)!.y).toBeCloseTo(at.y, 3);
   });
+
+  it.each([50, 0.01])(
+    "shows a place kept at zoom %s in its page, at the nearest zoom",
+    async (zoom) => {
+      const { controller } = await reading();
+      const target = transformOf(controller, { page: 9, zoom, offset: 0.3, left: 0 })!;
+      const rect = controller.layout!.pageRect(9);
+      expect(target.zoom).toBe(zoom > 1 ? 10 : 0.25);
+      expect(target.y / target.zoom).toBeCloseTo(rect.y + 0.3 * rect.height, 3);
+    },
+  );
 });

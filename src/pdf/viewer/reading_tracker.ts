@@ -1,7 +1,7 @@
 import type { AppLifecycle } from "#/platform";
 
 import { mostVisiblePage } from "./page_navigator";
-import { clampTransform, type ViewTransform } from "./page_view/page_layout";
+import { clampTransform, clampZoom, type ViewTransform } from "./page_view/page_layout";
 import type { PageViewController } from "./page_view/page_view_controller";
 import type { ReadingPosition, ReadingPositionStore } from "./reading_positions";
 
@@ -43,7 +43,8 @@ export function transformOf(
   if (!layout || !view) return undefined;
   const page = Math.min(position.page, layout.pageCount);
   const rect = layout.pageRect(page);
-  const { zoom } = position;
+  // Within the view's limits first (a place kept by another version): x and y follow it.
+  const zoom = clampZoom(position.zoom);
   const wanted = {
     zoom,
     x: position.left * layout.width * zoom,

@@ -5,6 +5,10 @@ export const PAGE_MARGIN = 8;
 export const MIN_ZOOM = 0.25;
 export const MAX_ZOOM = 10;
 
+export function clampZoom(zoom: number): number {
+  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
+}
+
 export interface Rect {
   readonly x: number;
   readonly y: number;
@@ -155,7 +159,7 @@ export function clampTransform(
   view: ViewSize,
   bottomInset = 0,
 ): ViewTransform {
-  const zoom = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, t.zoom));
+  const zoom = clampZoom(t.zoom);
   const contentWidth = layout.width * zoom;
   const contentHeight = layout.height * zoom + bottomInset;
   const x =
