@@ -267,7 +267,9 @@ describe("shell at 412 x 915", () => {
     await about.getByRole("button", { name: "Back" }).click();
     await about.waitFor({ state: "detached" });
 
-    // Back closes an open drawer first and stays on the page.
+    // Back closes an open drawer first and stays on the page. The menu button is where Back
+    // was: a tap there right after Back is taken for the second tap of a double tap.
+    await page.waitForTimeout(400);
     await page.getByRole("button", { name: "Open navigation menu" }).click();
     await drawer.waitFor();
     await page.goBack();
@@ -308,9 +310,23 @@ describe("shell at 412 x 915", () => {
     await readers.waitFor();
     await page.waitForTimeout(300);
     expect(await readers.count()).toBe(1);
+    // A swipe begun the moment Back has uncovered the page still scrolls it.
+    await page.waitForTimeout(400);
+    const before = await grid(page).evaluate((el) => el.scrollTop);
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: y === undefined ? [] : [{ x: 200, y }],
+      });
     await page.goBack();
+    await touch("touchStart", 700);
+    for (let y = 680; y >= 300; y -= 20) await touch("touchMove", y);
+    await touch("touchEnd");
     await readers.waitFor({ state: "detached" });
-    await expect.poll(() => dashboard(page).isVisible()).toBe(true);
+    await expect
+      .poll(() => grid(page).evaluate((el) => el.scrollTop))
+      .toBeGreaterThan(before + 200);
     expect(errors).toEqual([]);
     await context.close();
   });

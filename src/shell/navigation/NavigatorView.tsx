@@ -1,5 +1,5 @@
 import { useTheme } from "@mui/material/styles";
-import { memo, useLayoutEffect, useRef } from "react";
+import { memo, useEffect, useLayoutEffect, useRef } from "react";
 
 import { useHolder } from "#/lib";
 
@@ -17,6 +17,10 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const top = pages[pages.length - 1];
   // A page replaced under a pop-up (a dialog that came up while it loaded) leaves the focus there.
   usePageFocus(pages, stack.at(-1) !== top);
+  useEffect(() => {
+    document.addEventListener("pointerup", noteTap, { capture: true, passive: true });
+    return () => document.removeEventListener("pointerup", noteTap, { capture: true });
+  }, []);
   const background = useTheme().palette.background.default;
   return (
     <>
@@ -44,21 +48,50 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   );
 }
 
-/** How long a page uncovered by back lets taps pass it by. */
+/** How long a page uncovered by back ignores a second tap where the first one was. */
 const SETTLE_MS = 300;
+/** How far from the first tap a second one counts as the same spot (a finger's width). */
+const SAME_SPOT_PX = 32;
+
+/** What a tap starts with and ends in; a swipe is never held up, so the page still scrolls. */
+const TAP_EVENTS = ["pointerdown", "mousedown", "touchstart", "click"] as const;
+
+/** Where and when a finger or button was last lifted in an app bar (its Back), for a double tap. */
+let lastTap: { readonly x: number; readonly y: number; readonly at: number } | undefined;
+
+function noteTap(e: PointerEvent): void {
+  if (!(e.target instanceof Element) || !e.target.closest("header")) return;
+  lastTap = { x: e.clientX, y: e.clientY, at: performance.now() };
+}
+
+function pointOf(e: Event): { x: number; y: number } | undefined {
+  if (e instanceof MouseEvent) return { x: e.clientX, y: e.clientY };
+  const touch = (e as TouchEvent).touches?.[0];
+  return touch && { x: touch.clientX, y: touch.clientY };
+}
 
 /**
- * A page uncovered by back takes no taps for a moment, as while the page above slides away:
- * the second tap of a double tap on Back would otherwise land on whatever the page has under
- * the finger (a book card where the reader's Back arrow was). Gives what ends it early.
+ * A page uncovered by back ignores, for a moment, a tap on the spot of the app bar tap that took
+ * the page above away: the second tap of a double tap on Back would otherwise press whatever
+ * the page has under the finger (a book card where the reader's Back arrow was). Any other
+ * tap, and every swipe, goes through. Gives what ends it early.
  */
 function settle(container: HTMLElement): () => void {
-  container.style.pointerEvents = "none";
-  const timer = setTimeout(() => (container.style.pointerEvents = ""), SETTLE_MS);
-  return () => {
-    clearTimeout(timer);
-    container.style.pointerEvents = "";
+  const first = lastTap && performance.now() - lastTap.at < SETTLE_MS ? lastTap : undefined;
+  if (!first) return () => {};
+  const swallow = (e: Event) => {
+    const p = pointOf(e);
+    if (!p || Math.hypot(p.x - first.x, p.y - first.y) > SAME_SPOT_PX) return;
+    e.stopPropagation();
+    if (e.type === "click") e.preventDefault();
   };
+  for (const type of TAP_EVENTS) container.addEventListener(type, swallow, true);
+  const end = () => {
+    clearTimeout(timer);
+    for (const type of TAP_EVENTS) container.removeEventListener(type, swallow, true);
+  };
+  const timer = setTimeout(end, SETTLE_MS);
+  return end;
 }
 
 function pageContainer(entry: RouteEntry): HTMLElement | undefined {
