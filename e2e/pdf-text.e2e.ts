@@ -75,6 +75,10 @@ describe("the words of a book in the viewer", () => {
     await back.getByRole("button", { name: "BACK" }).click();
     await expect.poll(() => label(page).textContent()).toBe(`page 2 of ${PAGES}`);
     await back.waitFor({ state: "hidden" });
+    // The keyboard goes on in the book.
+    expect(
+      await page.evaluate(() => document.activeElement?.classList.contains("pdf-page-view")),
+    ).toBe(true);
 
     await goTo(page, 3);
     const three = pageFrame(page, 3);

@@ -1,7 +1,15 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useTheme } from "@mui/material/styles";
-import { memo, type SyntheticEvent, useCallback, useEffect, useMemo, useState } from "react";
+import {
+  memo,
+  type SyntheticEvent,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 
 import type { IconDescriptor, PdfReaderActivityConfig } from "#/config";
 import { type ArgbColor, isComposing, useHolder } from "#/lib";
@@ -349,6 +357,15 @@ const PdfViewerBody = memo(function PdfViewerBody({
   const [bar, setBar] = useState({ state, page: store.navigator.currentPage });
   if (bar.state !== state) setBar({ state, page: store.navigator.currentPage });
   useViewerKeys(store, openFind, closeFind);
+  // An offer waits while anything covers the page (a dialog, find, the contents): its time
+  // would run out unseen, and it would hide what find shows.
+  const stack = useHolder(navigator);
+  const covered = entry !== undefined && stack.at(-1) !== entry;
+  const body = useRef<HTMLDivElement>(null);
+  // An offer's action closes its bar: the keyboard goes on in the book, not from the top.
+  const focusBook = useCallback(() => {
+    body.current?.querySelector<HTMLElement>(".pdf-page-view")?.focus({ preventScroll: true });
+  }, []);
   if (state.kind === "PdfViewerOpening") {
     return (
       <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
@@ -363,6 +380,7 @@ const PdfViewerBody = memo(function PdfViewerBody({
   };
   return (
     <Box
+      ref={body}
       sx={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}
       onWheel={onManualScroll}
       onTouchMove={onManualScroll}
@@ -393,8 +411,11 @@ const PdfViewerBody = memo(function PdfViewerBody({
           key={back.offer.id}
           kind="back"
           page={back.offer.place.page}
-          open={back.open}
-          onAction={back.goBack}
+          open={back.open && !covered}
+          onAction={() => {
+            back.goBack();
+            focusBook();
+          }}
           onClose={back.dismiss}
         />
       )}
@@ -402,8 +423,11 @@ const PdfViewerBody = memo(function PdfViewerBody({
         <OfferBar
           kind="continue"
           page={resume.offer.page}
-          open={resume.open}
-          onAction={resume.continueReading}
+          open={resume.open && !covered}
+          onAction={() => {
+            resume.continueReading();
+            focusBook();
+          }}
           onClose={resume.dismiss}
         />
       )}
