@@ -31,7 +31,8 @@ describe("PromoOverlay", () => {
   it("draws the banner card on a page it names; its button dismisses and opens the address", async () => {
     const config = parsePromoConfig({ ...doc("gamification_banner"), activityPaths: [ROUTE] });
     const t = await setup(config);
-    const card = screen.getByRole("complementary", { name: "Promotion" });
+    // Its code comes when a promotion does.
+    const card = await screen.findByRole("complementary", { name: "Promotion" });
     expect(card.textContent).toContain("Title");
     expect(card.textContent).toContain("Some text");
     expect(getComputedStyle(card).top).toBe("100px");
@@ -45,7 +46,7 @@ describe("PromoOverlay", () => {
     const t = await setup(
       parsePromoConfig({ ...doc("gamification_banner"), activityPaths: [ROUTE] }),
     );
-    fireEvent.click(screen.getByRole("button", { name: "Close promotion" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Close promotion" }));
     expect(screen.queryByRole("complementary")).toBeNull();
     expect(t.opened).toEqual([]);
     t.controller.close();
@@ -67,7 +68,7 @@ describe("PromoOverlay", () => {
       activityPaths: [ROUTE],
     });
     const t = await setup(config);
-    const row = screen.getByRole("complementary", { name: "Promotion" });
+    const row = await screen.findByRole("complementary", { name: "Promotion" });
     expect(getComputedStyle(row).flexDirection).toBe(direction);
     expect(getComputedStyle(row).bottom).toBe("60px");
     fireEvent.click(screen.getByRole("button", { name: "Title" }));
