@@ -398,14 +398,7 @@ const PdfViewerBody = memo(function PdfViewerBody({
         focusColor={focusColor}
         onReconnect={whenReconnected}
       />
-      <PageBar
-        navigator={store.navigator}
-        page={bar.page}
-        pageCount={pageCount}
-        onLabel={() => setDialogOpen(true)}
-        colours={colours}
-        focusColor={focusColor}
-      />
+      {/* Above the page bar on screen, and before it for the keyboard. */}
       {back.offer && (
         <OfferBar
           key={back.offer.id}
@@ -431,6 +424,14 @@ const PdfViewerBody = memo(function PdfViewerBody({
           onClose={resume.dismiss}
         />
       )}
+      <PageBar
+        navigator={store.navigator}
+        page={bar.page}
+        pageCount={pageCount}
+        onLabel={() => setDialogOpen(true)}
+        colours={colours}
+        focusColor={focusColor}
+      />
       <GoToPageDialog
         open={dialogOpen}
         pageCount={pageCount}
