@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 
 import { debugLog } from "#/lib";
-import { type RouteEntry, useApp } from "#/shell";
+import { useApp, usePopup } from "#/shell";
 
 import { type ContentsRow, contentsRows } from "./contents";
 import type { PdfViewerStore } from "./pdf_viewer_store";
@@ -14,7 +14,7 @@ import type { ReturnPlace } from "./return_place";
 export function useContents(store: PdfViewerStore, returns: ReturnPlace) {
   const { navigator } = useApp();
   const [rows, setRows] = useState<readonly ContentsRow[]>([]);
-  const [popup, setPopup] = useState<RouteEntry | undefined>(undefined);
+  const panel = usePopup<true>();
 
   useEffect(() => {
     let live = true;
@@ -49,13 +49,11 @@ export function useContents(store: PdfViewerStore, returns: ReturnPlace) {
     };
   }, [store]);
 
+  const { open: show, close } = panel;
   const open = useCallback(() => {
     if (navigator.top?.fullPage === false) return;
-    setPopup(navigator.pushPopup(() => setPopup(undefined)));
-  }, [navigator]);
-  const close = useCallback(() => {
-    if (popup) navigator.removePopup(popup);
-  }, [navigator, popup]);
+    show(true);
+  }, [navigator, show]);
   const choose = useCallback(
     (page: number) => {
       close();
@@ -64,5 +62,5 @@ export function useContents(store: PdfViewerStore, returns: ReturnPlace) {
     },
     [close, store, returns],
   );
-  return { rows, isOpen: popup !== undefined, open, close, choose };
+  return { rows, isOpen: panel.shown !== undefined, open, close, choose };
 }
